@@ -1,0 +1,4 @@
+// Placeholder until this page is built.
+export default function Page() {
+  return <div>/service/[serviceID]/api/[apiId]/[methodPath]</div>;
+}
