@@ -15,7 +15,6 @@ afterEach(() => {
   process.env.TZ = originalZone;
 });
 
-const minute = dayjs.duration(1, 'minute');
 const at = (iso: string) => dayjs(iso);
 
 describe('floorToPeriod and ceilToPeriod', () => {
