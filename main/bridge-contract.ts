@@ -91,7 +91,8 @@ export interface FunctionEntry {
 
 export interface ApiStage {
   name: string;
-  url: string;
+  /** Absent when the API's default execute-api endpoint is disabled. */
+  url?: string;
   metricsEnabled: boolean;
   accessLogsGroupName?: string;
   executionLogsGroupName?: string;
