@@ -1,0 +1,27 @@
+import type { EndpointEntry } from '../../main/bridge-contract';
+import { parseArn } from './arn';
+import { compareText } from './localeOrder';
+import type { Result } from './result';
+
+/** The value of a request awaited at the same time as others, or its failure behind `step`. */
+export function valueOf<T>(result: Result<T>, step: string): T {
+  if (!result.ok) throw new Error(step + result.reason.message, { cause: result.reason });
+  return result.value;
+}
+
+/** An API is shown by its name, or by its id when it has none. */
+export function apiDisplayName(name: string | undefined, apiId: string): string {
+  return name ? name : apiId;
+}
+
+/** The log group of an access-log destination ARN; a destination that is no log group gives its whole resource. */
+export function accessLogsGroupName(destinationArn: string): string {
+  return parseArn(destinationArn).resource.replace('log-group:', '');
+}
+
+/** Endpoints ordered by path, ties by method (a stable sort by method, then by path). */
+export function sortEndpoints<T extends EndpointEntry>(endpoints: readonly T[]): T[] {
+  return [...endpoints]
+    .sort((a, b) => compareText(a.method, b.method))
+    .sort((a, b) => compareText(a.path, b.path));
+}
