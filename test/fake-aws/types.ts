@@ -7,6 +7,8 @@ export class AwsError extends Error {
     public code: string,
     message: string,
     public status = 400,
+    /** Further members of the error shape (e.g. OIDC's `error`, `error_description`). */
+    public fields: Record<string, unknown> = {},
   ) {
     super(message);
     this.name = code;
@@ -81,6 +83,12 @@ export interface World {
   global<T>(name: string, init: () => T): T;
   addAccessKey(key: AccessKeyRecord): void;
   findAccessKey(accessKeyId: string): AccessKeyRecord | undefined;
+  /**
+   * The most items the server puts on one page of an operation: what a test set with
+   * setPageSize, else `fallback` (AWS's own). A smaller limit in the request still applies.
+   */
+  pageSize(service: ServiceId, operation: string, fallback: number): number;
+  setPageSize(service: ServiceId, operation: string, size: number): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -123,6 +131,8 @@ export interface RoleRecord {
   allowedCallers: string[];
   mfaSerial?: string;
   mfaCode?: string;
+  /** When set, AssumeRole must carry this ExternalId. */
+  externalId?: string;
   /** DurationSeconds bounds; AWS's defaults are 900..3600. */
   minDurationSeconds: number;
   maxDurationSeconds: number;
@@ -276,6 +286,47 @@ export interface MetricSeriesRecord {
   dimensions: { Name: string; Value: string }[];
   /** Raw samples; statistics are computed per period from these. */
   points: { timestamp: number; value: number }[];
+}
+
+/** SSO and SSO OIDC, in World.global('sso'). */
+export interface SsoGlobal {
+  /** Start URLs that StartDeviceAuthorization accepts; empty accepts any. */
+  startUrls: string[];
+  /** How each new device authorisation behaves. */
+  device: DeviceBehaviour;
+  clients: Map<string, { clientSecret: string; clientName: string; expiresAt: number }>;
+  authorizations: Map<string, DeviceAuthorization>;
+  /** Access tokens handed out by CreateToken. */
+  tokens: Map<string, { startUrl: string; expiresAt: number }>;
+  roles: SsoRoleRecord[];
+}
+export interface DeviceBehaviour {
+  /** CreateToken answers AuthorizationPending this many times before the token; 'never' = forever. */
+  pendingPolls: number | 'never';
+  /** Poll numbers (1-based) that answer SlowDown instead. */
+  slowDownPolls: number[];
+  /** Seconds the device code lives (StartDeviceAuthorization `expiresIn`). */
+  expiresIn: number;
+  /** Seconds between polls that the answer names. */
+  interval: number;
+  /** Seconds the access token lives. */
+  tokenExpiresIn: number;
+}
+export interface DeviceAuthorization {
+  clientId: string;
+  startUrl: string;
+  userCode: string;
+  expiresAt: number;
+  polls: number;
+  behaviour: DeviceBehaviour;
+  /** Set once a token was issued: the device code is spent. */
+  issued: boolean;
+}
+export interface SsoRoleRecord {
+  accountId: string;
+  roleName: string;
+  /** Seconds the role credentials live. */
+  durationSeconds: number;
 }
 
 /** Slice names and their shapes, so handlers and builder read the same state. */
