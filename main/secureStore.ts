@@ -6,33 +6,33 @@ import path from 'node:path';
 import { describeError, type MainLog } from './log.js';
 
 export interface SecureStore {
-  get(key: string): string | null;
-  set(key: string, text: string): void;
-  remove(key: string): void;
+  get(key: string): Promise<string | null>;
+  set(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** Keeps entries for the life of the process only; nothing is written anywhere. */
 export class MemorySecureStore implements SecureStore {
   private readonly entries = new Map<string, string>();
 
-  get(key: string): string | null {
+  async get(key: string): Promise<string | null> {
     return this.entries.get(key) ?? null;
   }
 
-  set(key: string, text: string): void {
+  async set(key: string, text: string): Promise<void> {
     this.entries.set(key, text);
   }
 
-  remove(key: string): void {
+  async remove(key: string): Promise<void> {
     this.entries.delete(key);
   }
 }
 
 /** The part of Electron's safeStorage that the store uses. */
 export interface StringCipher {
-  isEncryptionAvailable(): boolean;
-  encryptString(text: string): Buffer;
-  decryptString(data: Buffer): string;
+  isAsyncEncryptionAvailable(): Promise<boolean>;
+  encryptStringAsync(text: string): Promise<Buffer>;
+  decryptStringAsync(data: Buffer): Promise<{ result: string; shouldReEncrypt: boolean }>;
   /** Linux only: which key store backs the encryption. */
   getSelectedStorageBackend?(): string;
 }
@@ -51,26 +51,30 @@ export class EncryptedFileSecureStore implements SecureStore {
     private readonly log: MainLog,
   ) {}
 
-  get(key: string): string | null {
+  async get(key: string): Promise<string | null> {
     const sealed = this.load()[key];
     if (sealed === undefined) return null;
+    let opened: { result: string; shouldReEncrypt: boolean };
     try {
-      return this.cipher.decryptString(Buffer.from(sealed, 'base64'));
+      opened = await this.cipher.decryptStringAsync(Buffer.from(sealed, 'base64'));
     } catch (error) {
       // Keys of an earlier system key store no longer open it; the entry is useless from now on.
       this.log.warn(`Protected store entry ${key} could not be decrypted and was removed: ${describeError(error)}`);
-      this.remove(key);
+      await this.remove(key);
       return null;
     }
+    if (opened.shouldReEncrypt) await this.set(key, opened.result);
+    return opened.result;
   }
 
-  set(key: string, text: string): void {
+  async set(key: string, text: string): Promise<void> {
+    const sealed = (await this.cipher.encryptStringAsync(text)).toString('base64');
     const entries = this.load();
-    entries[key] = this.cipher.encryptString(text).toString('base64');
+    entries[key] = sealed;
     this.save(entries);
   }
 
-  remove(key: string): void {
+  async remove(key: string): Promise<void> {
     const entries = this.load();
     if (!(key in entries)) return;
     delete entries[key];
@@ -112,8 +116,8 @@ export class EncryptedFileSecureStore implements SecureStore {
 // On Linux without a keyring, safeStorage "encrypts" with a password built into Chromium.
 const UNPROTECTED_LINUX_BACKENDS = new Set(['basic_text', 'unknown']);
 
-export function isEncryptionProtective(cipher: StringCipher, platform: NodeJS.Platform): boolean {
-  if (!cipher.isEncryptionAvailable()) return false;
+export async function isEncryptionProtective(cipher: StringCipher, platform: NodeJS.Platform): Promise<boolean> {
+  if (!(await cipher.isAsyncEncryptionAvailable())) return false;
   if (platform !== 'linux') return true;
   const backend = cipher.getSelectedStorageBackend?.() ?? 'unknown';
   return !UNPROTECTED_LINUX_BACKENDS.has(backend);
@@ -127,8 +131,19 @@ export interface SecureStoreOptions {
 }
 
 /** Call once the app is ready: before that, safeStorage cannot tell whether it can encrypt. */
-export function createSecureStore({ filePath, cipher, platform, log }: SecureStoreOptions): SecureStore {
-  if (isEncryptionProtective(cipher, platform)) return new EncryptedFileSecureStore(filePath, cipher, log);
+export async function createSecureStore({ filePath, cipher, platform, log }: SecureStoreOptions): Promise<SecureStore> {
+  if (await isEncryptionProtective(cipher, platform)) return new EncryptedFileSecureStore(filePath, cipher, log);
   log.warn('No system key store is available: cached credentials are kept in memory only.');
   return new MemorySecureStore();
+}
+
+/** A store that is made on first use, so that it is made after the app is ready. */
+export function lazySecureStore(make: () => Promise<SecureStore>): SecureStore {
+  let store: Promise<SecureStore> | undefined;
+  const current = () => (store ??= make());
+  return {
+    get: async (key) => (await current()).get(key),
+    set: async (key, text) => (await current()).set(key, text),
+    remove: async (key) => (await current()).remove(key),
+  };
 }
