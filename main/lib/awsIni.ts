@@ -1,0 +1,197 @@
+// Reader of the AWS CLI's credentials and config files, matching what the AWS CLI itself accepts
+// and reads: Python's configparser in its strict raw mode plus the CLI's sub-section rule. Where
+// this differs from common INI readers, the CLI's behaviour is the one that users see, so it wins.
+
+/** A key whose value starts on the next line: the CLI reads the indented lines as `key = value`. */
+export type IniSubsection = Map<string, string>;
+export type IniValue = string | IniSubsection;
+/** A section's keys in file order, the keys it takes from [DEFAULT] after its own. */
+export type IniEntries = Map<string, IniValue>;
+/** Sections in file order; [DEFAULT] is none of them. */
+export type IniSections = Map<string, IniEntries>;
+
+export interface IniRefusal {
+  line: number;
+  reason: string;
+}
+
+export type IniReadResult = { ok: true; sections: IniSections } | ({ ok: false } & IniRefusal);
+
+// Python's notion of white space (str.strip, re's \s), which is not JavaScript's: it includes the
+// separators U+001C..U+001F and U+0085, and excludes the byte-order mark U+FEFF.
+const SPACE_CLASS = '\\t\\n\\v\\f\\r\\x1c-\\x20\\x85\\xa0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
+const LEADING_SPACE = new RegExp(`^[${SPACE_CLASS}]+`);
+const TRAILING_SPACE = new RegExp(`[${SPACE_CLASS}]+$`);
+const NON_SPACE = new RegExp(`[^${SPACE_CLASS}]`);
+// Python's str.splitlines breaks at these besides \n and \r.
+// eslint-disable-next-line no-control-regex -- the separators U+001C..U+001E are among them
+const SUBSECTION_LINE_BREAKS = /\r\n|[\n\v\f\r\x1c-\x1e\x85\u2028\u2029]/;
+// Python reads text files with universal newlines: \r\n, a lone \r and \n all end a line.
+const FILE_LINE_BREAKS = /\r\n|\r|\n/;
+
+const DEFAULT_SECTION = 'DEFAULT';
+const BYTE_ORDER_MARK = '\ufeff';
+
+function strip(text: string): string {
+  return text.replace(LEADING_SPACE, '').replace(TRAILING_SPACE, '');
+}
+
+function stripEnd(text: string): string {
+  return text.replace(TRAILING_SPACE, '');
+}
+
+function fileLines(text: string): string[] {
+  const lines = text.split(FILE_LINE_BREAKS);
+  if (lines[lines.length - 1] === '') lines.pop();
+  return lines;
+}
+
+/** The name in `[name]`: up to the last `]` of the line, anything after it ignored. */
+function sectionHeader(line: string): string | null {
+  if (!line.startsWith('[')) return null;
+  const end = line.lastIndexOf(']');
+  return end >= 2 ? line.slice(1, end) : null;
+}
+
+interface ValuePiece {
+  text: string;
+  line: number;
+}
+
+type RawSection = Map<string, ValuePiece[]>;
+
+interface RawFile {
+  sections: Map<string, RawSection>;
+  defaults: RawSection;
+}
+
+function refusal(line: number, reason: string): { ok: false } & IniRefusal {
+  return { ok: false, line, reason };
+}
+
+function readRawFile(text: string): { ok: true; file: RawFile } | ({ ok: false } & IniRefusal) {
+  const sections = new Map<string, RawSection>();
+  const defaults: RawSection = new Map();
+  const keysSeen = new Map<string, Set<string>>();
+  let section: RawSection | null = null;
+  let sectionName = '';
+  let key: string | null = null;
+  let indent = 0;
+
+  const lines = fileLines(text);
+  for (let index = 0; index < lines.length; index += 1) {
+    const lineNumber = index + 1;
+    const line = lines[index];
+    const stripped = strip(line);
+    const isComment = stripped.startsWith('#') || stripped.startsWith(';');
+    if (stripped === '' || isComment) {
+      // A blank line inside a value is kept in it; a comment line is skipped and ends nothing.
+      if (!isComment && section && key !== null) section.get(key)?.push({ text: '', line: lineNumber });
+      continue;
+    }
+    const lineIndent = line.search(NON_SPACE);
+    if (section && key !== null && lineIndent > indent) {
+      section.get(key)?.push({ text: stripped, line: lineNumber });
+      continue;
+    }
+    indent = lineIndent;
+
+    const header = sectionHeader(stripped);
+    if (header !== null) {
+      if (sections.has(header)) return refusal(lineNumber, `section [${header}] appears twice`);
+      if (header === DEFAULT_SECTION) {
+        section = defaults;
+      } else {
+        section = new Map();
+        sections.set(header, section);
+      }
+      sectionName = header;
+      key = null;
+      continue;
+    }
+    if (!section) {
+      const reason = stripped.startsWith(BYTE_ORDER_MARK)
+        ? 'the file starts with a byte-order mark, which the AWS CLI does not accept'
+        : 'text before the first section header';
+      return refusal(lineNumber, reason);
+    }
+
+    const delimiter = stripped.search(/[=:]/);
+    if (delimiter < 0) return refusal(lineNumber, 'a line that is neither a section header nor "key = value"');
+    const name = stripEnd(stripped.slice(0, delimiter)).toLowerCase();
+    if (name === '') return refusal(lineNumber, 'a key name is missing before "=" or ":"');
+    const seen = keysSeen.get(sectionName) ?? new Set<string>();
+    keysSeen.set(sectionName, seen);
+    if (seen.has(name)) return refusal(lineNumber, `key "${name}" appears twice in section [${sectionName}]`);
+    seen.add(name);
+    section.set(name, [{ text: strip(stripped.slice(delimiter + 1)), line: lineNumber }]);
+    key = name;
+  }
+  return { ok: true, file: { sections, defaults } };
+}
+
+function readSubsection(pieces: ValuePiece[]): { ok: true; value: IniSubsection } | ({ ok: false } & IniRefusal) {
+  const value: IniSubsection = new Map();
+  for (const piece of pieces) {
+    for (const subline of piece.text.split(SUBSECTION_LINE_BREAKS)) {
+      const stripped = strip(subline);
+      if (stripped === '') continue;
+      const delimiter = stripped.indexOf('=');
+      if (delimiter < 0) return refusal(piece.line, 'a line of an indented sub-section has no "="');
+      // Sub-section keys keep their case; a repeated one replaces the earlier value.
+      value.set(strip(stripped.slice(0, delimiter)), strip(stripped.slice(delimiter + 1)));
+    }
+  }
+  return { ok: true, value };
+}
+
+function finishValue(pieces: ValuePiece[]): { ok: true; value: IniValue } | ({ ok: false } & IniRefusal) {
+  const joined = stripEnd(pieces.map((piece) => piece.text).join('\n'));
+  return joined.startsWith('\n') ? readSubsection(pieces) : { ok: true, value: joined };
+}
+
+/** Reads the text of an AWS CLI file, or tells the first line the AWS CLI would refuse it for. */
+export function readAwsIni(text: string): IniReadResult {
+  const raw = readRawFile(text);
+  if (!raw.ok) return raw;
+  const sections: IniSections = new Map();
+  for (const [name, ownKeys] of raw.file.sections) {
+    const entries: IniEntries = new Map();
+    const keys = new Map([...ownKeys, ...[...raw.file.defaults].filter(([key]) => !ownKeys.has(key))]);
+    for (const [key, pieces] of keys) {
+      const finished = finishValue(pieces);
+      if (!finished.ok) return finished;
+      entries.set(key, finished.value);
+    }
+    sections.set(name, entries);
+  }
+  return { ok: true, sections };
+}
+
+/** Decodes a file's bytes as the AWS CLI does: UTF-8, strictly, a byte-order mark kept as text. */
+export function decodeAwsIni(bytes: Uint8Array): { ok: true; text: string } | ({ ok: false } & IniRefusal) {
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  try {
+    return { ok: true, text: decoder.decode(bytes) };
+  } catch {
+    return refusal(firstUndecodableLine(bytes, decoder), 'the text is not valid UTF-8');
+  }
+}
+
+function firstUndecodableLine(bytes: Uint8Array, decoder: TextDecoder): number {
+  let lineNumber = 1;
+  let start = 0;
+  for (let i = 0; i <= bytes.length; i += 1) {
+    const atBreak = i === bytes.length || bytes[i] === 0x0a || bytes[i] === 0x0d;
+    if (!atBreak) continue;
+    try {
+      decoder.decode(bytes.subarray(start, i));
+    } catch {
+      return lineNumber;
+    }
+    if (bytes[i] === 0x0d && bytes[i + 1] === 0x0a) i += 1;
+    lineNumber += 1;
+    start = i + 1;
+  }
+  return lineNumber;
+}

@@ -1,0 +1,96 @@
+// Gathers the AWS profiles, SSO sessions and environment credentials for the window page. Every
+// call reads the files again, so an edit shows at the next load.
+
+import { readFileSync, statSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+import type { EnvCredentials, ProfileSection, ProfilesLoadResult } from '../bridge-contract.js';
+import { decodeAwsIni, readAwsIni, type IniSections } from './awsIni.js';
+import { configFileSections, credentialsFileProfiles } from './awsSections.js';
+
+export const PROFILES_NOT_FOUND =
+  'AWS CLI configuration file, credentials file or AWS environment variables not found.';
+
+export interface LoadProfilesOptions {
+  home?: string;
+  env?: NodeJS.ProcessEnv;
+  log?: (line: string) => void;
+}
+
+export interface AwsFilePaths {
+  credentials: string;
+  config: string;
+}
+
+function expandHome(path: string, home: string): string {
+  if (path === '~') return home;
+  return /^~[/\\]/.test(path) ? join(home, path.slice(2)) : path;
+}
+
+/** ~/.aws/credentials and ~/.aws/config, unless the AWS CLI's own variables name other files. */
+export function awsFilePaths(home: string, env: NodeJS.ProcessEnv): AwsFilePaths {
+  const pick = (variable: string | undefined, fallback: string) =>
+    variable ? expandHome(variable, home) : join(home, '.aws', fallback);
+  return {
+    credentials: pick(env.AWS_SHARED_CREDENTIALS_FILE, 'credentials'),
+    config: pick(env.AWS_CONFIG_FILE, 'config'),
+  };
+}
+
+function readBytes(path: string): Uint8Array | null {
+  try {
+    // Only a regular file: a pipe or device would block the main thread or mean nothing here.
+    return statSync(path).isFile() ? readFileSync(path) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A file's sections; none when it is missing or unreadable, or when the AWS CLI would refuse it. */
+export function readAwsFile(path: string, log: (line: string) => void): IniSections {
+  const bytes = readBytes(path);
+  if (bytes === null) return new Map();
+  const decoded = decodeAwsIni(bytes);
+  const read = decoded.ok ? readAwsIni(decoded.text) : decoded;
+  if (read.ok) return read.sections;
+  // The line number and reason only: the line itself may hold a secret key.
+  log(`AWS file ${path} ignored, as the AWS CLI refuses it: line ${read.line}: ${read.reason}`);
+  return new Map();
+}
+
+export function environmentCredentials(env: NodeJS.ProcessEnv): EnvCredentials | undefined {
+  const { AWS_ACCESS_KEY_ID: accessKeyId, AWS_SECRET_ACCESS_KEY: secretAccessKey } = env;
+  if (!accessKeyId || !secretAccessKey) return undefined;
+  const sessionToken = env.AWS_SESSION_TOKEN;
+  return sessionToken ? { accessKeyId, secretAccessKey, sessionToken } : { accessKeyId, secretAccessKey };
+}
+
+/** A name in both files takes the credentials file's section whole, in the config file's place. */
+function overlay(
+  configProfiles: Map<string, ProfileSection>,
+  credentialsProfiles: Map<string, ProfileSection>,
+): Map<string, ProfileSection> {
+  const profiles = new Map(configProfiles);
+  for (const [name, section] of credentialsProfiles) profiles.set(name, section);
+  return profiles;
+}
+
+/** Throws Error(PROFILES_NOT_FOUND) when neither file yields a profile and the environment no keys. */
+export function loadProfiles(options: LoadProfilesOptions = {}): ProfilesLoadResult {
+  const env = options.env ?? process.env;
+  const log = options.log ?? ((line: string) => console.warn(line));
+  const paths = awsFilePaths(options.home ?? homedir(), env);
+
+  const credentialsProfiles = credentialsFileProfiles(readAwsFile(paths.credentials, log));
+  const config = configFileSections(readAwsFile(paths.config, log));
+  const profiles = overlay(config.profiles, credentialsProfiles);
+  const envCredentials = environmentCredentials(env);
+
+  if (profiles.size === 0 && !envCredentials) throw new Error(PROFILES_NOT_FOUND);
+  return {
+    profiles: Object.fromEntries(profiles),
+    ssoSessions: Object.fromEntries(config.ssoSessions),
+    ...(envCredentials ? { envCredentials } : {}),
+  };
+}
