@@ -1,5 +1,7 @@
 import type { AppProps } from 'next/app';
+import { AppFrame } from '../components/AppFrame';
+import '../themes/global.css';
 
-export default function App({ Component, pageProps }: AppProps) {
-  return <Component {...pageProps} />;
+export default function App(props: AppProps) {
+  return <AppFrame {...props} />;
 }

@@ -1,4 +1,6 @@
-// Placeholder until this page is built.
-export default function Page() {
-  return <div>/</div>;
+import { AppLayout } from '../components/AppLayout';
+import type { AppPageProps } from '../components/pageProps';
+
+export default function IndexPage({ services }: AppPageProps) {
+  return <AppLayout services={services} />;
 }

@@ -1,4 +1,15 @@
-// Placeholder until this page is built.
-export default function Page() {
-  return <div>/service/[serviceID]</div>;
+import { useRouter } from 'next/router';
+import { ServiceLayout } from '../../../components/ServiceLayout';
+import type { AppPageProps } from '../../../components/pageProps';
+import { routeParam } from '../../../components/routeParams';
+
+// Placeholder content until this page is built; it already sits in the service layout.
+export default function Page(props: AppPageProps) {
+  const { query } = useRouter();
+  const serviceID = routeParam(query, 'serviceID') ?? '';
+  return (
+    <ServiceLayout {...props} serviceID={serviceID}>
+      <div>/service/[serviceID]</div>
+    </ServiceLayout>
+  );
 }

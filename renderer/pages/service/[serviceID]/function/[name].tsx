@@ -1,4 +1,16 @@
-// Placeholder until this page is built.
-export default function Page() {
-  return <div>/service/[serviceID]/function/[name]</div>;
+import { useRouter } from 'next/router';
+import { ServiceLayout } from '../../../../components/ServiceLayout';
+import type { AppPageProps } from '../../../../components/pageProps';
+import { routeParam } from '../../../../components/routeParams';
+import { functionMenuKey } from '../../../../components/siderKeys';
+
+// Placeholder content until this page is built; it already sits in the service layout.
+export default function Page(props: AppPageProps) {
+  const { query } = useRouter();
+  const serviceID = routeParam(query, 'serviceID') ?? '';
+  return (
+    <ServiceLayout {...props} serviceID={serviceID} resourceID={functionMenuKey(routeParam(query, 'name') ?? '')}>
+      <div>/service/[serviceID]/function/[name]</div>
+    </ServiceLayout>
+  );
 }

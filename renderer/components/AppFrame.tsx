@@ -1,0 +1,92 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import type { AppProps } from 'next/app';
+import { DndContext, type DragEndEvent } from '@dnd-kit/core';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { App as KitApp, ConfigProvider, Spin } from 'antd';
+import { createInitialState } from '../state/appState';
+import { DispatchContext, SettingsContext } from '../state/contexts';
+import { appReducer } from '../state/reducer';
+import { themeFor } from '../themes';
+import { useMfaPrompt } from './MfaPrompt';
+import { NotificationHost, notifyError, notifyProfilesError } from './notifications';
+import { pagePropsOf } from './pageProps';
+import { createQueryClient } from './queryClient';
+import { SERVICES_LIST_PATH, isUnservedRoute } from './routes';
+import { SIDER_DRAG_ID, draggedSiderWidth } from './siderKeys';
+import { startUp } from './startUp';
+import { useLookOf } from './useThemeLook';
+import styles from './frame.module.css';
+
+function StartupSpinner() {
+  return (
+    <div className={styles.startup} role="status" aria-label="Starting">
+      <Spin size="large" />
+    </div>
+  );
+}
+
+/** The application frame: the one state, start-up, navigation, contexts, cache, drag and theme. */
+export function AppFrame({ Component, pageProps, router }: AppProps) {
+  const [state, dispatch] = useReducer(appReducer, undefined, createInitialState);
+  const [started, setStarted] = useState(false);
+  const [queryClient] = useState(createQueryClient);
+  const { promptMfaCode, mfaPrompt } = useMfaPrompt();
+  const look = useLookOf(state.settings.visualMode);
+  const startRequested = useRef(false);
+
+  useEffect(() => {
+    // Profiles are loaded once per page, even where effects run twice.
+    if (startRequested.current) return;
+    startRequested.current = true;
+    void startUp({
+      dispatch,
+      promptMfaCode,
+      reportProfilesError: notifyProfilesError,
+      reportStoreError: (message) => notifyError('Unable to read the stored state', message),
+    })
+      .then((location) => router.replace(location))
+      .finally(() => setStarted(true));
+  }, [router, promptMfaCode]);
+
+  useEffect(() => {
+    document.documentElement.dataset.theme = look;
+  }, [look]);
+
+  const unserved = router.isReady && isUnservedRoute(router.pathname, router.query.serviceID, state.services);
+
+  useEffect(() => {
+    if (!started) return;
+    if (unserved) {
+      void router.replace(SERVICES_LIST_PATH);
+      return;
+    }
+    dispatch({ type: 'URL_CHANGED', as: router.asPath, query: router.query });
+    // The path decides; the query object is renewed with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [started, unserved, router.asPath]);
+
+  const onDragEnd = (event: DragEndEvent) => {
+    if (event.active.id !== SIDER_DRAG_ID) return;
+    dispatch({ type: 'SIDER_WIDTH_CHANGED', width: draggedSiderWidth(state.siderWidth, event.delta.x) });
+  };
+
+  const showPage = started && !unserved;
+
+  return (
+    <ConfigProvider theme={themeFor(look)}>
+      <KitApp>
+        <NotificationHost />
+        <DispatchContext.Provider value={dispatch}>
+          <SettingsContext.Provider value={state.settings}>
+            <QueryClientProvider client={queryClient}>
+              <DndContext onDragEnd={onDragEnd}>
+                {showPage ? <Component {...pageProps} {...pagePropsOf(state)} /> : !started && <StartupSpinner />}
+                {mfaPrompt}
+              </DndContext>
+            </QueryClientProvider>
+          </SettingsContext.Provider>
+        </DispatchContext.Provider>
+      </KitApp>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,17 @@
+import { Spin } from 'antd';
+import styles from './loading.module.css';
+
+export interface LoadingProps {
+  loading?: boolean;
+  size?: 'small' | 'default' | 'large';
+}
+
+/** A spinner over the whole of its nearest positioned container; hidden only when `loading` is false. */
+export function Loading({ loading, size = 'default' }: LoadingProps) {
+  const className = loading === false ? `${styles.loading} ${styles.hidden}` : styles.loading;
+  return (
+    <div className={className}>
+      <Spin size={size} />
+    </div>
+  );
+}

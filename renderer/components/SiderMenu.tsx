@@ -1,0 +1,86 @@
+import { useState, type ReactNode } from 'react';
+import Link from 'next/link';
+import { Layout, Menu, Tag, Tooltip, type MenuProps } from 'antd';
+import { HomeOutlined } from '@ant-design/icons';
+import type { ServiceResources } from '../../main/bridge-contract';
+import { useDispatchContext } from '../state/contexts';
+import { ApiIcon, LambdaIcon, LogGroupIcon } from './siderIcons';
+import { buildSiderEntries, selectedSiderKeys, type SiderEntry, type SiderIconKind, type SiderItem } from './siderEntries';
+import { SIDER_COLLAPSED_WIDTH } from './siderKeys';
+import { useThemeLook } from './useThemeLook';
+import styles from './sider.module.css';
+
+export interface SiderMenuProps {
+  serviceID: string;
+  resources: ServiceResources;
+  resourceID?: string | null;
+  isCollapsed: boolean;
+  width: number;
+  openKeys: string[];
+}
+
+type MenuItem = NonNullable<MenuProps['items']>[number];
+
+const ICONS: Record<SiderIconKind, ReactNode> = {
+  home: <HomeOutlined />,
+  api: <ApiIcon />,
+  lambda: <LambdaIcon />,
+  logGroup: <LogGroupIcon />,
+};
+
+function itemLabel(item: SiderItem): ReactNode {
+  const link = (
+    <Link href={item.href}>
+      {item.method !== undefined && <Tag className={styles.method}>{item.method}</Tag>}
+      {item.text}
+    </Link>
+  );
+  return item.tooltip ? (
+    <Tooltip title={item.tooltip} placement="right">
+      {link}
+    </Tooltip>
+  ) : (
+    link
+  );
+}
+
+function toMenuItem(entry: SiderEntry): MenuItem {
+  if (entry.kind === 'item') {
+    return { key: entry.key, icon: entry.icon ? ICONS[entry.icon] : undefined, label: itemLabel(entry) };
+  }
+  return { key: entry.key, icon: ICONS[entry.icon], label: entry.label, children: entry.children.map(toMenuItem) };
+}
+
+/** The navigation of one service: overview, APIs with their endpoints, functions and log groups. */
+export function SiderMenu({ serviceID, resources, resourceID, isCollapsed, width, openKeys }: SiderMenuProps) {
+  const dispatch = useDispatchContext();
+  const look = useThemeLook();
+  // Collapsed, the groups are pop-ups whose open state the menu keeps itself.
+  const [popupOpenKeys, setPopupOpenKeys] = useState<string[]>(openKeys);
+
+  const onOpenChange = (keys: string[]) => {
+    if (isCollapsed) setPopupOpenKeys(keys);
+    dispatch({ type: 'SIDER_OPEN_KEYS_CHANGED', openKeys: keys });
+  };
+
+  return (
+    <Layout.Sider
+      className={styles.sider}
+      theme={look}
+      collapsible
+      collapsed={isCollapsed}
+      collapsedWidth={SIDER_COLLAPSED_WIDTH}
+      width={width}
+      onCollapse={(collapsed) => dispatch({ type: 'SIDER_COLLAPSED', isSiderCollapsed: collapsed })}
+    >
+      <Menu
+        mode="inline"
+        theme={look}
+        items={buildSiderEntries(serviceID, resources).map(toMenuItem)}
+        selectedKeys={selectedSiderKeys(resourceID)}
+        openKeys={isCollapsed ? popupOpenKeys : openKeys}
+        onOpenChange={onOpenChange}
+      />
+    </Layout.Sider>
+  );
+}

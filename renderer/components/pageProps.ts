@@ -1,0 +1,29 @@
+import type { AppState } from '../../main/bridge-contract';
+
+/** The fields of `AppState` that the frame hands to every page. */
+export type AppPageProps = Pick<
+  AppState,
+  | 'services'
+  | 'period'
+  | 'autoRefresh'
+  | 'dateRange'
+  | 'areMetricsCollapsed'
+  | 'isSiderCollapsed'
+  | 'siderWidth'
+  | 'siderOpenKeys'
+  | 'searchHistory'
+>;
+
+export function pagePropsOf(state: AppState): AppPageProps {
+  return {
+    services: state.services,
+    period: state.period,
+    autoRefresh: state.autoRefresh,
+    dateRange: state.dateRange,
+    areMetricsCollapsed: state.areMetricsCollapsed,
+    isSiderCollapsed: state.isSiderCollapsed,
+    siderWidth: state.siderWidth,
+    siderOpenKeys: state.siderOpenKeys,
+    searchHistory: state.searchHistory,
+  };
+}
