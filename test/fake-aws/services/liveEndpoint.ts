@@ -59,7 +59,8 @@ export async function startLiveEndpoint(options: { now?: () => number } = {}): P
   process.env.AWS_CONFIG_FILE = config;
   process.env.AWS_SHARED_CREDENTIALS_FILE = credentials;
 
-  const cliEnv = {
+  const cliEnv: NodeJS.ProcessEnv = {
+    NODE_ENV: process.env.NODE_ENV,
     PATH: process.env.PATH ?? '/usr/bin:/bin',
     HOME: home,
     AWS_CONFIG_FILE: config,
