@@ -122,7 +122,8 @@ export interface StackResourceRecord {
   ResourceStatusReason?: string;
 }
 
-export interface StsSlice {
+/** IAM roles for STS, in World.global('sts') (roles belong to an account, not a region). */
+export interface StsGlobal {
   roles: RoleRecord[];
 }
 export interface RoleRecord {
@@ -332,7 +333,6 @@ export interface SsoRoleRecord {
 /** Slice names and their shapes, so handlers and builder read the same state. */
 export interface SliceTypes {
   cloudformation: CloudFormationSlice;
-  sts: StsSlice;
   lambda: LambdaSlice;
   apigateway: ApiGatewaySlice;
   apigatewayv2: ApiGatewayV2Slice;
@@ -342,7 +342,6 @@ export interface SliceTypes {
 
 const sliceInits: { [K in keyof SliceTypes]: () => SliceTypes[K] } = {
   cloudformation: () => ({ stacks: [] }),
-  sts: () => ({ roles: [] }),
   lambda: () => ({ functions: [] }),
   apigateway: () => ({ restApis: [] }),
   apigatewayv2: () => ({ apis: [] }),
@@ -356,6 +355,28 @@ export function sliceOf<K extends keyof SliceTypes>(
   name: K,
 ): SliceTypes[K] {
   return ctx.world.region(ctx.accountId, ctx.region).slice(name, sliceInits[name]);
+}
+
+export interface GlobalTypes {
+  sts: StsGlobal;
+  sso: SsoGlobal;
+}
+
+const globalInits: { [K in keyof GlobalTypes]: () => GlobalTypes[K] } = {
+  sts: () => ({ roles: [] }),
+  sso: () => ({
+    startUrls: [],
+    device: { pendingPolls: 0, slowDownPolls: [], expiresIn: 600, interval: 1, tokenExpiresIn: 28800 },
+    clients: new Map(),
+    authorizations: new Map(),
+    tokens: new Map(),
+    roles: [],
+  }),
+};
+
+/** The typed state that belongs to no region. */
+export function globalOf<K extends keyof GlobalTypes>(world: World, name: K): GlobalTypes[K] {
+  return world.global(name, globalInits[name]);
 }
 
 // ---------------------------------------------------------------------------------------------
