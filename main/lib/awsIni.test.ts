@@ -23,38 +23,117 @@ describe('readAwsIni', () => {
     [
       'whole-line comments only; # and ; later in a line are text',
       '# top\n; top\n\n[a]\n  # indented comment\nkey = v ; not a comment\nother = v # kept\n',
-      [['a', [['key', 'v ; not a comment'], ['other', 'v # kept']]]],
+      [
+        [
+          'a',
+          [
+            ['key', 'v ; not a comment'],
+            ['other', 'v # kept'],
+          ],
+        ],
+      ],
     ],
     [
       'the first = or : splits, white space about both sides dropped',
       '[a]\n\tk\t=\tv  \nx:y=z\nurl = https://h:1/p?a=b\n',
-      [['a', [['k', 'v'], ['x', 'y=z'], ['url', 'https://h:1/p?a=b']]]],
+      [
+        [
+          'a',
+          [
+            ['k', 'v'],
+            ['x', 'y=z'],
+            ['url', 'https://h:1/p?a=b'],
+          ],
+        ],
+      ],
     ],
-    ['keys are lower-cased, values keep their case', '[a]\nAWS_Access_Key_ID = AbC\n', [['a', [['aws_access_key_id', 'AbC']]]]],
-    ['empty values are kept', '[a]\na =\nb:\n', [['a', [['a', ''], ['b', '']]]]],
+    [
+      'keys are lower-cased, values keep their case',
+      '[a]\nAWS_Access_Key_ID = AbC\n',
+      [['a', [['aws_access_key_id', 'AbC']]]],
+    ],
+    [
+      'empty values are kept',
+      '[a]\na =\nb:\n',
+      [
+        [
+          'a',
+          [
+            ['a', ''],
+            ['b', ''],
+          ],
+        ],
+      ],
+    ],
     [
       'CRLF, a lone CR and LF all end a line',
       '[a]\r\nx = 1\r[b]\ny = 2\r\n',
-      [['a', [['x', '1']]], ['b', [['y', '2']]]],
+      [
+        ['a', [['x', '1']]],
+        ['b', [['y', '2']]],
+      ],
     ],
     [
       'deeper-indented lines continue a value; blank lines stay in it, comment lines do not',
       '[a]\nnote = first\n  second\n\n  after blank\n  # skipped\n  last\nnext = 1\n',
-      [['a', [['note', 'first\nsecond\n\nafter blank\nlast'], ['next', '1']]]],
+      [
+        [
+          'a',
+          [
+            ['note', 'first\nsecond\n\nafter blank\nlast'],
+            ['next', '1'],
+          ],
+        ],
+      ],
     ],
     [
       'indentation counts against the line that began the value',
       '[a]\n  x = 1\n  y = 2\n    z = 3\n',
-      [['a', [['x', '1'], ['y', '2\nz = 3']]]],
+      [
+        [
+          'a',
+          [
+            ['x', '1'],
+            ['y', '2\nz = 3'],
+          ],
+        ],
+      ],
     ],
     ['an indented section header is part of a value', '[a]\nx = 1\n  [b]\n', [['a', [['x', '1\n[b]']]]]],
-    ['blank lines at the end of a value are dropped', '[a]\nx = 1\n\n\n[b]\n', [['a', [['x', '1']]], ['b', []]]],
+    [
+      'blank lines at the end of a value are dropped',
+      '[a]\nx = 1\n\n\n[b]\n',
+      [
+        ['a', [['x', '1']]],
+        ['b', []],
+      ],
+    ],
     [
       'a value that starts on the next line is a sub-section whose keys keep their case',
       '[a]\ns3 =\n  addressing_style = path\n\n  Signature_Version=s3v4\nregion = r\n',
-      [['a', [['s3', { addressing_style: 'path', Signature_Version: 's3v4' }], ['region', 'r']]]],
+      [
+        [
+          'a',
+          [
+            ['s3', { addressing_style: 'path', Signature_Version: 's3v4' }],
+            ['region', 'r'],
+          ],
+        ],
+      ],
     ],
-    ['an empty value followed only by blank lines stays empty', '[a]\nx =\n\ny = 1\n', [['a', [['x', ''], ['y', '1']]]]],
+    [
+      'an empty value followed only by blank lines stays empty',
+      '[a]\nx =\n\ny = 1\n',
+      [
+        [
+          'a',
+          [
+            ['x', ''],
+            ['y', '1'],
+          ],
+        ],
+      ],
+    ],
     [
       'sub-section lines also break at Python line separators such as U+2028',
       '[a]\ns3 =\n  a = 1\u2028b = 2\n',
@@ -63,17 +142,40 @@ describe('readAwsIni', () => {
     [
       'a header runs to the last ], text after it is ignored, names keep case and spaces',
       '[profile x] # note\n[a]b]\n[ spaced ]\n[A]\n',
-      [['profile x', []], ['a]b', []], [' spaced ', []], ['A', []]],
+      [
+        ['profile x', []],
+        ['a]b', []],
+        [' spaced ', []],
+        ['A', []],
+      ],
     ],
     [
       '[DEFAULT] is no section; every section gets its keys after its own, its own values first',
       '[DEFAULT]\nregion = d\nshared = s\n[a]\nregion = own\nx = 1\n[DEFAULT]\nlate = l\n',
-      [['a', [['region', 'own'], ['x', '1'], ['shared', 's'], ['late', 'l']]]],
+      [
+        [
+          'a',
+          [
+            ['region', 'own'],
+            ['x', '1'],
+            ['shared', 's'],
+            ['late', 'l'],
+          ],
+        ],
+      ],
     ],
     [
       "Python's white space (no-break and ideographic spaces, U+001C) is stripped; a BOM inside a value is not",
       '\u00a0[a]\u3000\nkey\u2003=\u00a0v\x1c\nbom = \ufeffv\n',
-      [['a', [['key', 'v'], ['bom', '\ufeffv']]]],
+      [
+        [
+          'a',
+          [
+            ['key', 'v'],
+            ['bom', '\ufeffv'],
+          ],
+        ],
+      ],
     ],
     ['an empty file or one with comments only has no sections', '# nothing\n\n   \n', []],
     ['a broken sub-section in [DEFAULT] is harmless while no section inherits it', '[DEFAULT]\ns3 =\n  broken\n', []],

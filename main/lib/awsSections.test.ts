@@ -61,7 +61,10 @@ describe('credentialsFileProfiles', () => {
   });
 
   it('keeps a key named "__proto__" as an ordinary key', () => {
-    const keys = new Map([['__proto__', 'x'], ['region', 'r']]);
+    const keys = new Map([
+      ['__proto__', 'x'],
+      ['region', 'r'],
+    ]);
     const section = credentialsFileProfiles(new Map([['default', keys]])).get('default');
     expect(Object.getPrototypeOf(section)).toBe(Object.prototype);
     expect(Object.keys(section ?? {})).toEqual(['__proto__', 'region']);

@@ -4,7 +4,13 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { awsFilePaths, environmentCredentials, loadProfiles, PROFILES_NOT_FOUND } from './profiles.js';
+import {
+  awsFilePaths,
+  environmentCredentials,
+  loadProfiles,
+  PROFILES_NOT_FOUND,
+  type Environment,
+} from './profiles.js';
 
 let home: string;
 let logLines: string[];
@@ -23,7 +29,7 @@ function writeAws(file: 'config' | 'credentials', text: string): void {
   writeFileSync(join(home, '.aws', file), text);
 }
 
-function load(env: NodeJS.ProcessEnv = {}) {
+function load(env: Environment = {}) {
   return loadProfiles({ home, env, log: (line) => logLines.push(line) });
 }
 
@@ -31,7 +37,9 @@ const STATIC_KEYS = 'aws_access_key_id = AKIA1\naws_secret_access_key = secret1\
 
 describe('loadProfiles', () => {
   it('answers the environment credentials alone when there are no files', () => {
-    expect(load({ AWS_ACCESS_KEY_ID: 'AKIAENV', AWS_SECRET_ACCESS_KEY: 'envsecret', AWS_SESSION_TOKEN: 'tok' })).toEqual({
+    expect(
+      load({ AWS_ACCESS_KEY_ID: 'AKIAENV', AWS_SECRET_ACCESS_KEY: 'envsecret', AWS_SESSION_TOKEN: 'tok' }),
+    ).toEqual({
       profiles: {},
       ssoSessions: {},
       envCredentials: { accessKeyId: 'AKIAENV', secretAccessKey: 'envsecret', sessionToken: 'tok' },
@@ -102,8 +110,12 @@ describe('loadProfiles', () => {
 });
 
 describe('environmentCredentials', () => {
-  it.each<[string, NodeJS.ProcessEnv, ReturnType<typeof environmentCredentials>]>([
-    ['key id and secret', { AWS_ACCESS_KEY_ID: 'A', AWS_SECRET_ACCESS_KEY: 'S' }, { accessKeyId: 'A', secretAccessKey: 'S' }],
+  it.each<[string, Environment, ReturnType<typeof environmentCredentials>]>([
+    [
+      'key id and secret',
+      { AWS_ACCESS_KEY_ID: 'A', AWS_SECRET_ACCESS_KEY: 'S' },
+      { accessKeyId: 'A', secretAccessKey: 'S' },
+    ],
     [
       'with a session token',
       { AWS_ACCESS_KEY_ID: 'A', AWS_SECRET_ACCESS_KEY: 'S', AWS_SESSION_TOKEN: 'T' },
@@ -123,9 +135,14 @@ describe('environmentCredentials', () => {
 });
 
 describe('awsFilePaths', () => {
-  it.each<[string, NodeJS.ProcessEnv, string, string]>([
+  it.each<[string, Environment, string, string]>([
     ['the default places', {}, '/h/.aws/credentials', '/h/.aws/config'],
-    ['empty variables', { AWS_SHARED_CREDENTIALS_FILE: '', AWS_CONFIG_FILE: '' }, '/h/.aws/credentials', '/h/.aws/config'],
+    [
+      'empty variables',
+      { AWS_SHARED_CREDENTIALS_FILE: '', AWS_CONFIG_FILE: '' },
+      '/h/.aws/credentials',
+      '/h/.aws/config',
+    ],
     [
       'the AWS CLI variables, ~ expanded',
       { AWS_SHARED_CREDENTIALS_FILE: '/etc/creds', AWS_CONFIG_FILE: '~/other/config' },

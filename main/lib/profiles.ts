@@ -12,9 +12,12 @@ import { configFileSections, credentialsFileProfiles } from './awsSections.js';
 export const PROFILES_NOT_FOUND =
   'AWS CLI configuration file, credentials file or AWS environment variables not found.';
 
+/** Environment variables; `process.env` fits, as does a plain record in tests. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
 export interface LoadProfilesOptions {
   home?: string;
-  env?: NodeJS.ProcessEnv;
+  env?: Environment;
   log?: (line: string) => void;
 }
 
@@ -29,7 +32,7 @@ function expandHome(path: string, home: string): string {
 }
 
 /** ~/.aws/credentials and ~/.aws/config, unless the AWS CLI's own variables name other files. */
-export function awsFilePaths(home: string, env: NodeJS.ProcessEnv): AwsFilePaths {
+export function awsFilePaths(home: string, env: Environment): AwsFilePaths {
   const pick = (variable: string | undefined, fallback: string) =>
     variable ? expandHome(variable, home) : join(home, '.aws', fallback);
   return {
@@ -59,7 +62,7 @@ export function readAwsFile(path: string, log: (line: string) => void): IniSecti
   return new Map();
 }
 
-export function environmentCredentials(env: NodeJS.ProcessEnv): EnvCredentials | undefined {
+export function environmentCredentials(env: Environment): EnvCredentials | undefined {
   const { AWS_ACCESS_KEY_ID: accessKeyId, AWS_SECRET_ACCESS_KEY: secretAccessKey } = env;
   if (!accessKeyId || !secretAccessKey) return undefined;
   const sessionToken = env.AWS_SESSION_TOKEN;
