@@ -26,9 +26,12 @@ export interface AwsFilePaths {
   config: string;
 }
 
+// As the AWS CLI expands `~` in these variables; only Windows takes a backslash after it.
+const HOME_PREFIX = process.platform === 'win32' ? /^~[/\\]/ : /^~\//;
+
 function expandHome(path: string, home: string): string {
   if (path === '~') return home;
-  return /^~[/\\]/.test(path) ? join(home, path.slice(2)) : path;
+  return HOME_PREFIX.test(path) ? join(home, path.slice(2)) : path;
 }
 
 /** ~/.aws/credentials and ~/.aws/config, unless the AWS CLI's own variables name other files. */
