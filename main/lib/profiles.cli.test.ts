@@ -3,7 +3,7 @@
 
 import { execFile } from 'node:child_process';
 import { cpus } from 'node:os';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -189,6 +189,9 @@ async function observe(fixture: Fixture): Promise<Observation> {
 const observations = new Map<string, Observation>();
 
 beforeAll(async () => {
+  // Installed by .ci/run (Debian's awscli); without it there is nothing to compare with.
+  for (const tool of [AWS_CLI, PYTHON])
+    if (!existsSync(tool)) throw new Error(`${tool} is missing: apt-get install awscli`);
   const fixtures = [...READ_FIXTURES, ...REFUSED_FIXTURES];
   const results = await Promise.all(fixtures.map(observe));
   fixtures.forEach((fixture, index) => observations.set(fixture.name, results[index]));
