@@ -129,7 +129,8 @@ function identify(req: WireRequest, auth: AuthorizationParts | null, host: HostI
     return json && { ...json, operationName };
   }
   const byScope = auth && Object.entries(SIGNING_NAMES).find(([, name]) => name === auth.service)?.[0];
-  const scoped = (byScope as ServiceId | undefined) ?? host.service;
+  // A real AWS host names its service, as at AWS; otherwise the credential scope does.
+  const scoped = host.service ?? (byScope as ServiceId | undefined);
   const contentType = req.header('content-type') ?? '';
   if (req.method === 'POST' && contentType.includes('application/x-www-form-urlencoded')) {
     const action = formFields(req.body).get('Action');

@@ -90,7 +90,9 @@ export function expectedSignature(req: SignedRequestParts, auth: AuthorizationPa
       return `${name}:${value}\n`;
     })
     .join('');
-  const payloadHash = req.header('x-amz-content-sha256') ?? sha256Hex(req.body);
+  // The body itself is hashed, so a body changed after signing fails even when the client sent
+  // its own hash along.
+  const payloadHash = req.header('x-amz-content-sha256') === 'UNSIGNED-PAYLOAD' ? 'UNSIGNED-PAYLOAD' : sha256Hex(req.body);
   const canonicalRequest = [
     req.method,
     canonicalPath(req.rawPath),
