@@ -14,6 +14,8 @@ export const CHANNELS = {
   secureStoreGet: 'secureStoreGet',
   secureStoreSet: 'secureStoreSet',
   secureStoreRemove: 'secureStoreRemove',
+  /** The bridge script's report of an uncaught error in the page (not part of `mainThread`). */
+  reportError: 'reportError',
 } as const;
 
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
@@ -149,3 +151,12 @@ export interface AppState {
 
 /** Key under which the store holds the `AppState` record. */
 export const STATE_KEY = 'state';
+
+/** An uncaught error of the page, as the bridge script forwards it for error reporting. */
+export interface PageErrorReport {
+  message: string;
+  stack?: string;
+  source?: string;
+  line?: number;
+  column?: number;
+}
