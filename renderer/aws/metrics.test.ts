@@ -1,4 +1,4 @@
-import type { GetMetricDataCommandInput } from '@aws-sdk/client-cloudwatch';
+import type { Dimension, GetMetricDataCommandInput } from '@aws-sdk/client-cloudwatch';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiGateway, DateRange, FunctionEntry } from '../../main/bridge-contract';
 import { putMetricData } from '../../test/fake-aws/services/cloudwatch';
@@ -58,7 +58,7 @@ function sentRequests(): GetMetricDataCommandInput[] {
   return live.aws.requests.filter((r) => r.operation === 'GetMetricData').map((r) => r.input as GetMetricDataCommandInput);
 }
 
-function query(id: string, namespace: string, metricName: string, stat: string, dimensions: object[], label?: string) {
+function query(id: string, namespace: string, metricName: string, stat: string, dimensions: Dimension[], label?: string) {
   return {
     Id: id,
     ...(label !== undefined && { Label: label }),
@@ -218,7 +218,7 @@ describe('getApiDetailedOverviewMetrics', () => {
 describe('the single-resource and basic requests', () => {
   const httpDimension = { Name: 'ApiId', Value: 'http456' };
   const restDimension = { Name: 'ApiName', Value: 'Orders' };
-  const apiQueries = (ids: string[], dimensions: object[], label?: string) => [
+  const apiQueries = (ids: string[], dimensions: Dimension[], label?: string) => [
     query(ids[0]!, 'AWS/ApiGateway', 'Latency', 'p95', dimensions, label),
     query(ids[1]!, 'AWS/ApiGateway', '5XXError', 'Sum', dimensions, label),
     query(ids[2]!, 'AWS/ApiGateway', 'Count', 'Sum', dimensions, label),
