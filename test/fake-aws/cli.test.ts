@@ -78,7 +78,7 @@ describe('CloudFormation through the AWS CLI', () => {
     const result = await live.cli(['cloudformation', 'list-stack-resources', '--stack-name', 'missing']);
     expect(result.code).not.toBe(0);
     expect(result.stderr).toMatch(
-      /An error occurred \(ValidationError\) when calling the ListStackResources operation[^:]*: Stack with id missing does not exist/,
+      /An error occurred \(ValidationError\) when calling the ListStackResources operation(?: \(reached max retries: \d+\))?: Stack with id missing does not exist/,
     );
   });
 });
