@@ -1,8 +1,8 @@
 // Small input helpers shared by the CloudWatch, Logs, Lambda and API Gateway handlers.
-import { AwsError, sliceOf, type OpContext, type ServiceId } from '../types';
+import { AwsError, type OpContext, type ServiceId } from '../types';
 
 /** Where a builder puts state: one account and region of a world. */
-export type Scope = Parameters<typeof sliceOf>[0];
+export type { Scope } from '../builder';
 
 export interface IntBounds {
   min: number;

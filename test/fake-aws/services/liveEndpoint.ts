@@ -1,10 +1,11 @@
 // A running fake endpoint with one static key, reachable by the real SDK clients (through
 // AWS_ENDPOINT_URL) and by Debian's AWS CLI, for the services' SDK and CLI tests.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { pointSdkAt } from '../env';
 import { startFakeAws, type FakeAws } from '../server';
 import type { Scope } from './inputs';
 
@@ -44,27 +45,17 @@ export async function startLiveEndpoint(options: { now?: () => number } = {}): P
       kind: 'static',
     },
   });
-  // Empty AWS files, so the machine's own never leak into a test.
-  const home = mkdtempSync(join(tmpdir(), 'fake-aws-live-'));
-  const config = join(home, 'config');
-  const credentials = join(home, 'credentials');
-  writeFileSync(config, '');
-  writeFileSync(credentials, '');
-  const saved = {
-    AWS_ENDPOINT_URL: process.env.AWS_ENDPOINT_URL,
-    AWS_CONFIG_FILE: process.env.AWS_CONFIG_FILE,
-    AWS_SHARED_CREDENTIALS_FILE: process.env.AWS_SHARED_CREDENTIALS_FILE,
-  };
-  process.env.AWS_ENDPOINT_URL = aws.endpoint;
-  process.env.AWS_CONFIG_FILE = config;
-  process.env.AWS_SHARED_CREDENTIALS_FILE = credentials;
+  // The SDK finds the endpoint through AWS_ENDPOINT_URL, and empty AWS files instead of the machine's.
+  const restoreEnv = pointSdkAt(aws.endpoint);
+  // The CLI reads the same empty files and keeps its caches in a home of its own.
+  const home = mkdtempSync(join(tmpdir(), 'fake-aws-cli-'));
 
   const cliEnv: NodeJS.ProcessEnv = {
     NODE_ENV: process.env.NODE_ENV,
     PATH: process.env.PATH ?? '/usr/bin:/bin',
     HOME: home,
-    AWS_CONFIG_FILE: config,
-    AWS_SHARED_CREDENTIALS_FILE: credentials,
+    AWS_CONFIG_FILE: process.env.AWS_CONFIG_FILE,
+    AWS_SHARED_CREDENTIALS_FILE: process.env.AWS_SHARED_CREDENTIALS_FILE,
     AWS_ACCESS_KEY_ID: LIVE_KEY.accessKeyId,
     AWS_SECRET_ACCESS_KEY: LIVE_KEY.secretAccessKey,
     AWS_DEFAULT_REGION: LIVE_REGION,
@@ -97,10 +88,7 @@ export async function startLiveEndpoint(options: { now?: () => number } = {}): P
       return JSON.parse(result.stdout) as T;
     },
     async close() {
-      for (const [name, value] of Object.entries(saved)) {
-        if (value === undefined) delete process.env[name];
-        else process.env[name] = value;
-      }
+      restoreEnv();
       await aws.close();
       rmSync(home, { recursive: true, force: true });
     },
