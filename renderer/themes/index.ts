@@ -27,7 +27,16 @@ export const darkTheme: ThemeConfig = {
   algorithm: theme.darkAlgorithm,
   components: {
     ...shared.components,
-    Layout: { ...shared.components?.Layout, bodyBg: '#000000', siderBg: '#141414', triggerBg: '#1f1f1f', triggerColor: '#d9d9d9' },
+    Layout: {
+      ...shared.components?.Layout,
+      bodyBg: '#000000',
+      headerBg: '#141414',
+      siderBg: '#141414',
+      triggerBg: '#1f1f1f',
+      triggerColor: '#d9d9d9',
+    },
+    // The side menu and the header menu sit on the dark grey of the layout, not on the kit's navy.
+    Menu: { darkItemBg: '#141414', darkSubMenuItemBg: '#0a0a0a', darkPopupBg: '#1f1f1f' },
   },
 };
 

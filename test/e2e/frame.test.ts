@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { useBrowserHarness } from './harness';
+import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
 
@@ -8,6 +10,21 @@ const STATIC_KEYS = '[dev]\naws_access_key_id = AKIAEXAMPLEDEV\naws_secret_acces
 function lastLocationOf(state: Record<string, unknown> | undefined): unknown {
   return (state?.lastLocation as { as?: unknown } | undefined)?.as;
 }
+
+function headerEntries(page: Page): Promise<string[]> {
+  return page.locator('.ant-layout-header .ant-menu-item').evaluateAll((items) => items.map((item) => item.textContent ?? ''));
+}
+
+const shop = service('shop', {
+  lastLocation: { as: '/service/shop/function/shop-orders' },
+  resources: {
+    functions: [
+      { name: 'shop-orders', displayName: 'Orders' },
+      { name: 'shop-refunds', displayName: 'Refunds' },
+    ],
+    logGroups: [{ name: '/shop/audit' }],
+  },
+});
 
 describe('start-up', () => {
   it('lands a first start on the new service page and stores where it is', async () => {
@@ -27,6 +44,125 @@ describe('start-up', () => {
     expect(await notice.textContent()).toContain(
       'AWS CLI configuration file, credentials file or AWS environment variables not found.',
     );
+    await app.page.waitForTimeout(400); // let the notice finish appearing for the screenshot
     await app.screenshot('no-aws-files');
+  });
+
+  it('reopens the stored place with the services in order and the side menu as it was left', async () => {
+    const app = await harness.openApp({
+      awsFiles: { credentials: STATIC_KEYS },
+      storedState: storedState({
+        lastLocation: '/service/shop/function/shop-orders',
+        // Map order as stored; names that are whole numbers come first, as in every such map.
+        services: { zeta: service('zeta'), shop, alpha: service('alpha'), 7: service('7') },
+        siderWidth: 260,
+        siderOpenKeys: ['functions'],
+      }),
+    });
+    await app.waitForPage('/service/shop/function/shop-orders');
+    await app.screenshot('reopened-function-page');
+
+    expect(await headerEntries(app.page)).toEqual(['', '7', 'zeta', 'shop', 'alpha']);
+    expect(await app.page.locator('.ant-layout-header .ant-menu-item-selected').textContent()).toBe('shop');
+    expect(await app.page.locator('.ant-layout-sider').evaluate((sider) => sider.getBoundingClientRect().width)).toBe(260);
+    const openGroups = app.page.locator('.ant-layout-sider .ant-menu-submenu-open > .ant-menu-submenu-title');
+    expect(await openGroups.allTextContents()).toEqual(['Functions']);
+    expect(await app.page.locator('.ant-layout-sider .ant-menu-item-selected').textContent()).toBe('Orders');
+  });
+
+  it('follows header links to a service and stores the new place', async () => {
+    const app = await harness.openApp({
+      awsFiles: { credentials: STATIC_KEYS },
+      storedState: storedState({ lastLocation: '/', services: { shop } }),
+    });
+    await app.waitForPage('/');
+    await app.page.locator('.ant-layout-header').getByRole('link', { name: 'shop' }).click();
+    await app.waitForPage('/service/shop/function/shop-orders');
+    await app.page.locator('.ant-layout-sider').getByRole('link', { name: 'Overview' }).click();
+    await app.waitForPage('/service/shop');
+    await expect.poll(() => lastLocationOf(app.storedState())).toBe('/service/shop');
+    const stored = app.storedState().services as Record<string, { lastLocation: { as: string } }>;
+    expect(stored.shop?.lastLocation.as).toBe('/service/shop');
+  });
+});
+
+describe('routes that no page serves', () => {
+  // Records whether a service page was ever drawn, from before the app's scripts run.
+  async function watchForServicePage(page: Page) {
+    await page.addInitScript(() => {
+      const seen = () => document.querySelector('.ant-layout-sider') !== null || document.body?.textContent?.includes('/service/[serviceID]');
+      new MutationObserver(() => {
+        if (seen()) (window as unknown as { servicePageDrawn: boolean }).servicePageDrawn = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+  }
+
+  it.each([
+    ['a stored place in a service that no longer exists', '/service/ghost/function/f'],
+    ['a stored path that no page serves', '/nowhere/at/all'],
+    ['the edit page of a service that does not exist', '/setup/service/edit/ghost'],
+  ])('lead from %s to the services list', async (_case, stored) => {
+    const app = await harness.openApp({
+      awsFiles: { credentials: STATIC_KEYS },
+      storedState: storedState({ lastLocation: stored, services: { shop } }),
+      beforeLoad: watchForServicePage,
+    });
+    await app.waitForPage('/setup/service/list');
+    await expect.poll(() => lastLocationOf(app.storedState())).toBe('/setup/service/list');
+    expect(await app.page.evaluate(() => (window as unknown as { servicePageDrawn?: boolean }).servicePageDrawn)).toBeUndefined();
+  });
+
+  it.each([['/service/ghost'], ['/404']])('lead from %s, opened while running, to the services list', async (path) => {
+    const app = await harness.openApp({
+      awsFiles: { credentials: STATIC_KEYS },
+      storedState: storedState({ lastLocation: '/', services: { shop } }),
+    });
+    await app.waitForPage('/');
+    await app.page.evaluate((to) => (window as unknown as { next: { router: { push(p: string): Promise<boolean> } } }).next.router.push(to), path);
+    await app.waitForPage('/setup/service/list');
+    expect(app.page.url()).toMatch(/\/setup\/service\/list$/);
+  });
+});
+
+describe('theme', () => {
+  async function themeOf(page: Page) {
+    return page.evaluate(() => ({
+      theme: document.documentElement.dataset.theme,
+      sider: document.querySelector('.ant-layout-sider')?.classList.contains('ant-layout-sider-dark'),
+      content: getComputedStyle(document.querySelector('.ant-layout') as Element).backgroundColor,
+    }));
+  }
+
+  const page = '/service/shop';
+
+  it.each([
+    ['dark', 'light', 'dark'],
+    ['light', 'dark', 'light'],
+    ['system', 'dark', 'dark'],
+    ['system', 'light', 'light'],
+  ] as const)('visual mode %s with the system in %s looks %s', async (visualMode, colorScheme, look) => {
+    const app = await harness.openApp({
+      colorScheme,
+      awsFiles: { credentials: STATIC_KEYS },
+      storedState: storedState({ lastLocation: page, services: { shop }, settings: { visualMode }, siderOpenKeys: ['functions'] }),
+    });
+    await app.waitForPage(page);
+    const seen = await themeOf(app.page);
+    expect(seen.theme).toBe(look);
+    expect(seen.sider).toBe(look === 'dark');
+    expect(seen.content).toBe(look === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(240, 242, 245)');
+    await app.screenshot(`theme-${visualMode}-system-${colorScheme}`);
+  });
+
+  it('follows the system while the visual mode is "system"', async () => {
+    const app = await harness.openApp({
+      colorScheme: 'light',
+      awsFiles: { credentials: STATIC_KEYS },
+      storedState: storedState({ lastLocation: page, services: { shop }, settings: { visualMode: 'system' } }),
+    });
+    await app.waitForPage(page);
+    await app.page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(async () => (await themeOf(app.page)).theme).toBe('dark');
+    expect((await themeOf(app.page)).sider).toBe(true);
   });
 });

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { installBridge } from './bridge';
 import { launchChromium } from './chromium';
 import { createMainSide, type MainSide, type MainSideOptions } from './mainSide';
-import { routeAwsTo } from './awsRoute';
+import { isAwsHost, routeAwsTo } from './awsRoute';
 import { startStaticServer, type StaticServer } from './staticServer';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -21,12 +21,14 @@ export interface OpenAppOptions extends MainSideOptions {
   awsEndpoint?: string;
   colorScheme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
+  /** Runs before the app's page is opened (init scripts of a test). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export interface AppSession {
   page: Page;
   main: MainSide;
-  /** Uncaught errors of the page; a test fails when any occurred. */
+  /** Uncaught errors of the page, and AWS requests made without an endpoint; a test fails on any. */
   pageErrors: Error[];
   /** Waits until start-up is over and the page at `pathname` is shown. */
   waitForPage(pathname: string): Promise<void>;
@@ -78,10 +80,20 @@ export function useBrowserHarness(): { openApp(options?: OpenAppOptions): Promis
         colorScheme: options.colorScheme ?? 'light',
       });
       const page = await browserContext.newPage();
+      page.setDefaultTimeout(10_000);
       const pageErrors: Error[] = [];
       page.on('pageerror', (error) => pageErrors.push(error));
       await installBridge(page, main);
-      if (options.awsEndpoint) await routeAwsTo(page, options.awsEndpoint);
+      if (options.awsEndpoint) {
+        await routeAwsTo(page, options.awsEndpoint);
+      } else {
+        // Nothing may reach the real AWS.
+        await page.route(isAwsHost, async (route) => {
+          pageErrors.push(new Error(`AWS request without a fake endpoint: ${route.request().url()}`));
+          await route.abort();
+        });
+      }
+      await options.beforeLoad?.(page);
 
       const session: AppSession = {
         page,

@@ -1,0 +1,34 @@
+// A fake AWS endpoint for one browser test, with an IAM user whose keys the profile "dev" holds.
+import { afterEach } from 'vitest';
+import { describeWorld, DEFAULT_REGION, type KeyPair, type RegionBuilder } from '../fake-aws/builder';
+import { startFakeAws, type FakeAws } from '../fake-aws/server';
+
+export interface FakeAwsForTest {
+  fake: FakeAws;
+  keys: KeyPair;
+  region: RegionBuilder;
+  /** The credentials file of a HOME whose profile "dev" signs with the user's keys. */
+  credentialsFile: string;
+  /** The operations the page called, in the order they were answered. */
+  operations(): string[];
+}
+
+export function useFakeAws(): () => Promise<FakeAwsForTest> {
+  const started: FakeAws[] = [];
+  afterEach(async () => {
+    await Promise.all(started.splice(0).map((fake) => fake.close()));
+  });
+  return async () => {
+    const fake = await startFakeAws();
+    started.push(fake);
+    const account = describeWorld(fake.world).account();
+    const keys = account.user('developer');
+    return {
+      fake,
+      keys,
+      region: account.region(DEFAULT_REGION),
+      credentialsFile: `[dev]\naws_access_key_id = ${keys.accessKeyId}\naws_secret_access_key = ${keys.secretAccessKey}\n`,
+      operations: () => fake.requests.map((request) => `${request.service}.${request.operation}`),
+    };
+  };
+}
