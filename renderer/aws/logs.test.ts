@@ -1,16 +1,18 @@
 import type { FilterLogEventsCommandInput } from '@aws-sdk/client-cloudwatch-logs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SortOrder } from '../../main/bridge-contract';
-import { startLiveEndpoint, type LiveEndpoint } from '../../test/fake-aws/services/liveEndpoint';
+import { LIVE_KEY, startLiveEndpoint, type LiveEndpoint } from '../../test/fake-aws/services/liveEndpoint';
 import { addLogGroup, putLogEvents } from '../../test/fake-aws/services/logs';
 import type { RequestRecord } from '../../test/fake-aws/types';
 import { dayjs } from '../state/dayjs';
+import { initCredentials } from './credentials';
 import { fetchLogs, MAX_REQUESTS_PER_BATCH, type FetchLogsRequest, type LogBatch } from './logs';
 
-vi.mock('./credentials', async () => {
-  const { LIVE_KEY } = await import('../../test/fake-aws/services/liveEndpoint');
-  return { getCredentials: (profile: string | null) => (profile === 'without-keys' ? null : async () => LIVE_KEY) };
-});
+// "tester" signs with the fake's static key; any other profile has no credentials.
+initCredentials(
+  { profiles: { tester: { aws_access_key_id: LIVE_KEY.accessKeyId, aws_secret_access_key: LIVE_KEY.secretAccessKey } }, ssoSessions: {} },
+  async () => null,
+);
 
 const T0 = Date.UTC(2026, 4, 1, 12, 0, 0, 250);
 const range = { start: dayjs(T0), end: dayjs(T0 + 3_600_000) };

@@ -2,8 +2,9 @@ import type { Dimension, GetMetricDataCommandInput } from '@aws-sdk/client-cloud
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiGateway, DateRange, FunctionEntry } from '../../main/bridge-contract';
 import { putMetricData } from '../../test/fake-aws/services/cloudwatch';
-import { startLiveEndpoint, type LiveEndpoint } from '../../test/fake-aws/services/liveEndpoint';
+import { LIVE_KEY, startLiveEndpoint, type LiveEndpoint } from '../../test/fake-aws/services/liveEndpoint';
 import { dayjs } from '../state/dayjs';
+import { initCredentials } from './credentials';
 import type { AwsContext } from './clients';
 import {
   getApiBasicOverviewMetrics,
@@ -14,12 +15,12 @@ import {
   getLambdaOverviewMetrics,
 } from './metrics';
 
-// Every profile but this one signs with the fake's static key.
+// "tester" signs with the fake's static key; any other profile has no credentials.
+initCredentials(
+  { profiles: { tester: { aws_access_key_id: LIVE_KEY.accessKeyId, aws_secret_access_key: LIVE_KEY.secretAccessKey } }, ssoSessions: {} },
+  async () => null,
+);
 const NO_CREDENTIALS = 'without-keys';
-vi.mock('./credentials', async () => {
-  const { LIVE_KEY } = await import('../../test/fake-aws/services/liveEndpoint');
-  return { getCredentials: (profile: string | null) => (profile === 'without-keys' ? null : async () => LIVE_KEY) };
-});
 
 const MINUTE = 60_000;
 // Two hours back on a whole hour, so the fake rounds nothing away.
