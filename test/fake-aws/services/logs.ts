@@ -213,6 +213,34 @@ function eventId(key: EventKey): string {
   return `${String(key[0]).padStart(16, '0')}${String(key[1]).padStart(8, '0')}${String(key[2]).padStart(10, '0')}`;
 }
 
+// A group's events in interleaved order, sorted again only after events were added, so that
+// paging through a large group does not sort it for every page.
+const orderCache = new WeakMap<LogGroupRecord, { shape: string; ordered: KeyedEvent[] }>();
+
+function orderedEvents(group: LogGroupRecord): KeyedEvent[] {
+  const shape = group.streams.map((s) => s.events.length).join(',');
+  const cached = orderCache.get(group);
+  if (cached?.shape === shape) return cached.ordered;
+  const ordered = group.streams.flatMap((stream, s) =>
+    stream.events.map((event, i): KeyedEvent => ({ key: [event.timestamp, s, i], stream, event })),
+  );
+  ordered.sort((x, y) => compareKeys(x.key, y.key));
+  orderCache.set(group, { shape, ordered });
+  return ordered;
+}
+
+/** Index of the first event whose key is greater than `key`. */
+function indexAfter(ordered: readonly KeyedEvent[], key: EventKey): number {
+  let low = 0;
+  let high = ordered.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (compareKeys(ordered[mid].key, key) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 function findGroup(ctx: OpContext, input: { logGroupName?: string; logGroupIdentifier?: string }): LogGroupRecord {
   if (input.logGroupName && input.logGroupIdentifier) {
     throw invalidParameter('LogGroupName and LogGroupIdentifier are mutually exclusive parameters.');
@@ -256,43 +284,51 @@ function filterLogEvents(input: FilterLogEventsInput, ctx: OpContext) {
   }
 
   // startTime and endTime both count as inside the range.
-  const start = input.startTime ?? -Infinity;
-  const end = input.endTime ?? Infinity;
+  const start = input.startTime ?? Number.MIN_SAFE_INTEGER;
+  const end = input.endTime ?? Number.MAX_SAFE_INTEGER;
   const streamNames = input.logStreamNames ? new Set(input.logStreamNames) : undefined;
   const streamPrefix = input.logStreamNamePrefix ?? '';
-  const searched = group.streams
-    .map((stream, index) => ({ stream, index }))
-    .filter(({ stream }) => (streamNames ? streamNames.has(stream.logStreamName) : stream.logStreamName.startsWith(streamPrefix)));
+  const searched = group.streams.filter((stream) =>
+    streamNames ? streamNames.has(stream.logStreamName) : stream.logStreamName.startsWith(streamPrefix),
+  );
+  const searchedSet = new Set(searched);
 
-  const pending: KeyedEvent[] = [];
-  for (const { stream, index } of searched) {
-    stream.events.forEach((event, i) => {
-      const key: EventKey = [event.timestamp, index, i];
-      if (event.timestamp >= start && event.timestamp <= end && (!cursor || compareKeys(key, cursor) > 0)) {
-        pending.push({ key, stream, event });
-      }
-    });
-  }
-  pending.sort((a, b) => compareKeys(a.key, b.key));
-
+  const ordered = orderedEvents(group);
   const scanLimit = extrasOf(ctx).scanLimits.get(group.logGroupName) ?? Infinity;
+  let position = indexAfter(ordered, cursor ?? [start, -1, -1]);
+  /** The next event inside the range and the searched streams, from `position` on. */
+  const nextCandidate = (): KeyedEvent | undefined => {
+    for (; position < ordered.length && ordered[position].key[0] <= end; position++) {
+      const candidate = ordered[position];
+      if (candidate.key[0] >= start && searchedSet.has(candidate.stream)) return candidate;
+    }
+    position = ordered.length;
+    return undefined;
+  };
+
   const events: KeyedEvent[] = [];
   let bytes = 0;
-  let consumed = 0;
-  while (consumed < pending.length && consumed < scanLimit && events.length < limit) {
-    const candidate = pending[consumed];
+  let scanned = 0;
+  let last: EventKey | undefined;
+  for (let candidate = nextCandidate(); candidate && scanned < scanLimit && events.length < limit; candidate = nextCandidate()) {
     if (matchesFilter(pattern, candidate.event.message)) {
       const size = Buffer.byteLength(candidate.event.message) + EVENT_OVERHEAD_BYTES;
       if (events.length > 0 && bytes + size > FILTER_PAGE_BYTES) break;
       bytes += size;
       events.push(candidate);
     }
-    consumed++;
+    scanned++;
+    last = candidate.key;
+    position++;
   }
 
-  const rest = pending.slice(consumed);
+  // Streams with events still to come after this page.
+  const unfinished = new Set<LogStreamRecord>();
+  for (let i = position; i < ordered.length && ordered[i].key[0] <= end && unfinished.size < searched.length; i++) {
+    if (searchedSet.has(ordered[i].stream)) unfinished.add(ordered[i].stream);
+  }
   // Every request looks at one event at least, so a token always moves forward.
-  const nextToken = rest.length > 0 ? encodeToken({ after: pending[consumed - 1].key }) : undefined;
+  const nextToken = unfinished.size > 0 && last ? encodeToken({ after: last }) : undefined;
   return {
     events: events.map(({ key, stream, event }) => ({
       logStreamName: stream.logStreamName,
@@ -301,9 +337,9 @@ function filterLogEvents(input: FilterLogEventsInput, ctx: OpContext) {
       ingestionTime: event.ingestionTime ?? event.timestamp,
       eventId: eventId(key),
     })),
-    searchedLogStreams: searched.map(({ stream }) => ({
+    searchedLogStreams: searched.map((stream) => ({
       logStreamName: stream.logStreamName,
-      searchedCompletely: !rest.some((e) => e.stream === stream),
+      searchedCompletely: !unfinished.has(stream),
     })),
     ...(nextToken ? { nextToken } : {}),
   };
