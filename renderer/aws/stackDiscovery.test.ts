@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResourceSpec } from '../../test/fake-aws/builder';
 import { addRestApi, lambdaProxyIntegration } from '../../test/fake-aws/services/apigateway';
+import { addHttpApi } from '../../test/fake-aws/services/apigatewayv2';
 import type { RequestRecord } from '../../test/fake-aws/types';
 import { NO_CREDENTIALS_PROFILE, startDiscoveryFake, TEST_REGION, type DiscoveryFake } from './fakeAwsHarness';
 import { describeRestApi } from './restApi';
@@ -117,6 +118,19 @@ describe('discoverStackResources', () => {
     expect(resources.functions?.map((f) => f.displayName)).toEqual(['a', 'B', 'A', 'c', '0']);
     expect(resources.apiGateways?.map((api) => api.apiId)).toEqual([parentApi, innerApi]);
     expect(resources.logGroups).toEqual([{ name: 'root-logs' }, { name: 'first-logs' }, { name: 'deep-logs' }]);
+  });
+
+  it('keeps HTTP APIs and passes over WebSocket ones, in resource-list order', async () => {
+    const socket = addHttpApi(fake.region.scope, { name: 'chat', protocolType: 'WEBSOCKET', stages: [{ StageName: 'prod' }] }).ApiId;
+    const http = addHttpApi(fake.region.scope, { name: 'orders-http', stages: [{ StageName: '$default' }] }).ApiId;
+    const rest = addApi('orders-rest');
+    const v2 = (logicalId: string, physicalId: string): ResourceSpec => ({ logicalId, physicalId, type: 'AWS::ApiGatewayV2::Api' });
+    const stack = fake.region.stack({ name: 'apis', resources: [v2('Chat', socket), v2('Http', http), restApi('Rest', rest)] });
+    const resources = await discoverStackResources(fake.ctx, stack.StackId);
+    expect(resources.apiGateways?.map((api) => [api.type, api.displayName])).toEqual([
+      ['httpApi', 'orders-http'],
+      ['restApi', 'orders-rest'],
+    ]);
   });
 
   it('keeps duplicates that nested stacks bring', async () => {
