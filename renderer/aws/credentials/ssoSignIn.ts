@@ -49,10 +49,11 @@ export function pollForToken(
       resolve(token);
     };
     const onFailure = (error: unknown) => {
+      if (succeeded) return;
       // Not confirmed yet, slow_down, or any other failure: keep polling at the same interval.
       console.log('OIDC createToken: creating token failed, retrying');
       failures += 1;
-      if (!succeeded && failures === MAX_TOKEN_REQUESTS) reject(error);
+      if (failures === MAX_TOKEN_REQUESTS) reject(error);
     };
     const poll = async () => {
       for (let sent = 0; sent < MAX_TOKEN_REQUESTS; sent++) {
