@@ -24,6 +24,10 @@ function apiQuery(id: string, metricName: string, stat: string, label?: string) 
 
 let live: LiveEndpoint;
 
+/** aws cloudwatch get-metric-data over the first five minutes from T0. */
+const getMetricData = (...args: string[]) =>
+  live.cli(['cloudwatch', 'get-metric-data', '--start-time', iso(T0), '--end-time', iso(T0 + 5 * MIN), ...args]);
+
 beforeAll(async () => {
   live = await startLiveEndpoint();
   const api = { namespace: 'AWS/ApiGateway', dimensions: { ApiId: 'a1b2c3' } };
@@ -43,20 +47,16 @@ afterAll(() => live.close());
 
 describe('aws cloudwatch against the fake endpoint (awsQuery)', () => {
   it('get-metric-data answers sums and p95 per period with labels and timestamps', async () => {
-    const answer = await live.cliJson<{
-      MetricDataResults: { Id: string; Label: string; Timestamps: string[]; Values: number[]; StatusCode: string }[];
-    }>([
-      'cloudwatch',
-      'get-metric-data',
-      '--start-time',
-      iso(T0),
-      '--end-time',
-      iso(T0 + 5 * MIN),
+    const result = await getMetricData(
       '--scan-by',
       'TimestampAscending',
       '--metric-data-queries',
       JSON.stringify([apiQuery('count', 'Count', 'Sum', 'requests'), apiQuery('latency', 'Latency', 'p95')]),
-    ]);
+    );
+    expect(result.code, result.stderr).toBe(0);
+    const answer = JSON.parse(result.stdout) as {
+      MetricDataResults: { Id: string; Label: string; Timestamps: string[]; Values: number[]; StatusCode: string }[];
+    };
     expect(answer.MetricDataResults.map((r) => [r.Id, r.Label, r.Timestamps.map((t) => Date.parse(t)), r.Values, r.StatusCode])).toEqual([
       ['count', 'requests', [T0, T0 + 2 * MIN], [5, 7], 'Complete'],
       ['latency', 'Latency', [T0], [19], 'Complete'],
@@ -67,16 +67,7 @@ describe('aws cloudwatch against the fake endpoint (awsQuery)', () => {
   it('refuses more than 500 metrics as AWS does', async () => {
     const file = join(tmpdir(), `fake-aws-queries-${process.pid}.json`);
     writeFileSync(file, JSON.stringify(Array.from({ length: 501 }, (_, i) => apiQuery(`q${i}`, 'Count', 'Sum'))));
-    const result = await live.cli([
-      'cloudwatch',
-      'get-metric-data',
-      '--start-time',
-      iso(T0),
-      '--end-time',
-      iso(T0 + 5 * MIN),
-      '--metric-data-queries',
-      `file://${file}`,
-    ]);
+    const result = await getMetricData('--metric-data-queries', `file://${file}`);
     expect(result.code).not.toBe(0);
     expect(result.stderr).toContain('(ValidationError)');
     expect(result.stderr).toContain('The collection MetricDataQueries must not have a size greater than 500.');
