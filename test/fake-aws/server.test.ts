@@ -247,6 +247,24 @@ describe('routing and CORS', () => {
     expect(answer.headers.get('access-control-expose-headers')).toContain('x-amzn-requestid');
   });
 
+  it('routes unsigned SSO OIDC calls by path, and takes the region from the forwarded host', async () => {
+    const post = async (path: string, body: object) => {
+      const response = await fetch(`${fake.endpoint}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [FORWARDED_HOST_HEADER]: 'oidc.eu-central-1.amazonaws.com' },
+        body: JSON.stringify(body),
+      });
+      return (await response.json()) as Record<string, string>;
+    };
+    const client = await post('/client/register', { clientName: 'ostrelan', clientType: 'public' });
+    const device = await post('/device_authorization', { ...client, startUrl: 'https://example.awsapps.com/start' });
+    expect(device.verificationUri).toBe('https://device.sso.eu-central-1.amazonaws.com/');
+    expect(fake.requests.map((r) => [r.service, r.operation, r.identity])).toEqual([
+      ['ssooidc', 'RegisterClient', null],
+      ['ssooidc', 'StartDeviceAuthorization', null],
+    ]);
+  });
+
   it('tells an operation of the model it does not serve from one that does not exist', async () => {
     const query = async (action: string) => {
       const response = await signedQuery(`Action=${action}&Version=2010-05-15`);
