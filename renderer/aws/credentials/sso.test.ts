@@ -149,6 +149,15 @@ describe('SSO device sign-in', () => {
     expect(cachedEntry()?.value.accessKeyId).toBe(second?.accessKeyId);
   });
 
+  it('gives two profiles of one account and role their own objects and one cache entry', async () => {
+    const section = { sso_start_url: START_URL, sso_region: 'eu-west-1', sso_account_id: ACCOUNT, sso_role_name: ROLE };
+    initCredentials({ profiles: { first: section, second: { ...section, sso_region: 'us-east-1' } }, ssoSessions: {} }, vi.fn());
+    const first = await signedIdentity(session.fake, 'first');
+    expect(await signedIdentity(session.fake, 'second')).toEqual(first);
+    expect(signIns()).toBe(1);
+    expect([...bridge.protectedStore.keys()]).toEqual([CACHE_KEY]);
+  });
+
   it.each([
     ['never expires, however old', () => null, true],
     ['expires exactly now', () => now, true],
