@@ -10,9 +10,13 @@ export function lambdaTimestamp(date: Date): string {
   return date.toISOString().replace('Z', '+0000');
 }
 
-export type FunctionSpec = Partial<Omit<LambdaFunctionRecord, 'LastModified'>> & {
+/** The named members of a function configuration, without the catch-all for newer ones. */
+type NamedMembers = { [K in keyof LambdaFunctionRecord as string extends K ? never : K]: LambdaFunctionRecord[K] };
+
+export type FunctionSpec = Partial<Omit<NamedMembers, 'LastModified'>> & {
   FunctionName: string;
   LastModified?: string | Date;
+  [member: string]: unknown;
 };
 
 /** Adds a function with the configuration AWS gives a new Node.js function, overridden by `spec`. */
