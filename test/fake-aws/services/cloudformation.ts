@@ -12,6 +12,11 @@ interface StackNameInput {
 
 const invalidToken = () => new AwsError('ValidationError', 'Invalid NextToken');
 
+/** CloudFormation's lists come 100 to a page. */
+function pageOf<T>(ctx: OpContext, operation: string, items: T[], token: string | undefined) {
+  return paginate(items, token, ctx.world.pageSize('cloudformation', operation, 100), invalidToken);
+}
+
 /** A stack by name (live stacks only, as AWS resolves names) or by id (deleted ones too). */
 export function findStack(ctx: OpContext, nameOrId: string | undefined): StackRecord {
   if (!nameOrId) {
@@ -33,12 +38,7 @@ function listStacks(input: ListStacksInput, ctx: OpContext) {
   const stacks = sliceOf(ctx, 'cloudformation').stacks.filter(
     (s) => filter.length === 0 || filter.includes(s.StackStatus),
   );
-  const { page, nextToken } = paginate(
-    stacks,
-    input.NextToken,
-    ctx.world.pageSize('cloudformation', 'ListStacks', 100),
-    invalidToken,
-  );
+  const { page, nextToken } = pageOf(ctx, 'ListStacks', stacks, input.NextToken);
   return {
     StackSummaries: page.map((s) => ({
       StackId: s.StackId,
@@ -59,12 +59,7 @@ function listStacks(input: ListStacksInput, ctx: OpContext) {
 
 function listStackResources(input: StackNameInput, ctx: OpContext) {
   const stack = findStack(ctx, input.StackName);
-  const { page, nextToken } = paginate(
-    stack.resources,
-    input.NextToken,
-    ctx.world.pageSize('cloudformation', 'ListStackResources', 100),
-    invalidToken,
-  );
+  const { page, nextToken } = pageOf(ctx, 'ListStackResources', stack.resources, input.NextToken);
   return {
     StackResourceSummaries: page.map((r) => ({
       LogicalResourceId: r.LogicalResourceId,
