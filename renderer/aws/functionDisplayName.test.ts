@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { readFixture } from './fixtures/readFixture';
 import { functionDisplayName } from './functionDisplayName';
 import { parseTemplate } from './template';
 
@@ -60,7 +60,7 @@ describe('functionDisplayName', () => {
   });
 
   it('names the functions of templates as the tools write them', () => {
-    const read = (name: string) => parseTemplate(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
+    const read = (name: string) => parseTemplate(readFixture(name));
     const serverless = read('serverless-processed.json');
     expect(functionDisplayName(serverless, 'CheckoutLambdaFunction', 'shop-prod-checkout')).toBe('checkout');
     expect(functionDisplayName(serverless, 'CheckOutAgainLambdaFunction', 'shop-prod-check-out')).toBe('check-out');

@@ -1,16 +1,15 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResourceSpec } from '../../test/fake-aws/builder';
 import { addRestApi, lambdaProxyIntegration } from '../../test/fake-aws/services/apigateway';
 import { addHttpApi } from '../../test/fake-aws/services/apigatewayv2';
 import type { RequestRecord } from '../../test/fake-aws/types';
 import { NO_CREDENTIALS_PROFILE, startDiscoveryFake, TEST_REGION, type DiscoveryFake } from './fakeAwsHarness';
+import { readFixture } from './fixtures/readFixture';
 import { describeRestApi } from './restApi';
 import { discoverStackResources } from './stackDiscovery';
 
 vi.mock('./credentials', async () => (await import('./fakeAwsHarness')).credentialsStandIn);
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 const fn = (logicalId: string, physicalId: string): ResourceSpec => ({ logicalId, physicalId, type: 'AWS::Lambda::Function' });
 const logGroup = (logicalId: string, physicalId: string): ResourceSpec => ({ logicalId, physicalId, type: 'AWS::Logs::LogGroup' });
 const restApi = (logicalId: string, physicalId: string): ResourceSpec => ({ logicalId, physicalId, type: 'AWS::ApiGateway::RestApi' });
@@ -34,7 +33,7 @@ describe('discoverStackResources', () => {
     const apiId = addApi('prod-shop');
     const stack = fake.region.stack({
       name: 'shop-prod',
-      template: fixture('serverless-processed.json'),
+      template: readFixture('serverless-processed.json'),
       resources: [
         { logicalId: 'ServerlessDeploymentBucket', type: 'AWS::S3::Bucket' },
         logGroup('CheckoutLogGroup', '/aws/lambda/shop-prod-checkout'),
@@ -67,7 +66,7 @@ describe('discoverStackResources', () => {
       nested: [
         {
           logicalId: 'functionnotesHandler',
-          template: fixture('amplify-function.json'),
+          template: readFixture('amplify-function.json'),
           resources: [fn('LambdaFunction', 'notesHandler-dev'), { logicalId: 'LambdaExecutionRole', type: 'AWS::IAM::Role' }],
         },
         { logicalId: 'apinotesApi', resources: [restApi('notesApi', apiId)] },
@@ -89,7 +88,7 @@ describe('discoverStackResources', () => {
   it('reads a YAML template written with short forms, naming functions by logical id', async () => {
     const stack = fake.region.stack({
       name: 'orders',
-      template: fixture('sam-short-forms.yaml'),
+      template: readFixture('sam-short-forms.yaml'),
       resources: [{ logicalId: 'Vpc', type: 'AWS::EC2::VPC' }, fn('OrdersFunction', 'orders-orders'), { logicalId: 'OrdersRole', type: 'AWS::IAM::Role' }],
     });
     expect(await discoverStackResources(fake.ctx, 'orders')).toEqual({
@@ -205,9 +204,9 @@ describe('discoverStackResources', () => {
     });
 
     it.each([
-      ['a tag outside the short forms', fixture('unknown-tag.yaml'), /^Unresolved tag: !Concat/],
+      ['a tag outside the short forms', readFixture('unknown-tag.yaml'), /^Unresolved tag: !Concat/],
       ['a body that is not YAML', 'Resources:\n  Fn: [unclosed\n  Other: x\n', /^Flow sequence/],
-      ['a truncated JSON body', fixture('serverless-processed.json').slice(0, 300), /at line \d+, column \d+/],
+      ['a truncated JSON body', readFixture('serverless-processed.json').slice(0, 300), /at line \d+, column \d+/],
     ])('fails with the reader’s own error on %s, also without functions', async (_case, template, message) => {
       fake.region.stack({ name: 'app', template, resources: [logGroup('Logs', 'logs')] });
       await expect(discoverStackResources(fake.ctx, 'app')).rejects.toThrow(message);

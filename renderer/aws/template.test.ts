@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { YAMLError } from 'yaml';
+import { readFixture } from './fixtures/readFixture';
 import { parseTemplate } from './template';
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 
 describe('parseTemplate', () => {
   it.each([
@@ -35,7 +34,7 @@ describe('parseTemplate', () => {
 
   it('reads a hand-written YAML template full of short forms', () => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a parsed template is walked freely here
-    const template = parseTemplate(fixture('sam-short-forms.yaml')) as Record<string, any>;
+    const template = parseTemplate(readFixture('sam-short-forms.yaml')) as Record<string, any>;
     expect(template.Description).toBe('Orders service with a VPC, written by hand with short-form functions');
     expect(template.Conditions.IsEuropeanProd).toEqual({
       'Fn::And': [
@@ -56,17 +55,17 @@ describe('parseTemplate', () => {
   });
 
   it.each(['serverless-processed.json', 'amplify-function.json'])('reads the JSON template %s as JSON reads it', (name) => {
-    const body = fixture(name);
+    const body = readFixture(name);
     expect(parseTemplate(body)).toEqual(JSON.parse(body));
   });
 
   it('fails on a tag outside the short forms, with the reader naming the tag', () => {
-    expect(() => parseTemplate(fixture('unknown-tag.yaml'))).toThrow(/Unresolved tag: !Concat/);
+    expect(() => parseTemplate(readFixture('unknown-tag.yaml'))).toThrow(/Unresolved tag: !Concat/);
   });
 
   it.each([
     ['a body that is not YAML', 'Resources:\n  Fn: [unclosed\n  Other: x\n'],
-    ['a truncated JSON template', fixture('serverless-processed.json').slice(0, 400)],
+    ['a truncated JSON template', readFixture('serverless-processed.json').slice(0, 400)],
   ])('fails on %s with the reader’s own error', (_case, body) => {
     expect(() => parseTemplate(body)).toThrow(YAMLError);
   });
