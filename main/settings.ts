@@ -20,10 +20,13 @@ export const settings = {
 
 export type HelpLinks = Record<keyof (typeof settings)['helpLinks'], string>;
 
+/** Environment variables: `process.env`, or a plain record. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
 /** Errors with this text are browser noise, not faults. */
 export const IGNORED_ERROR_TEXT = 'ResizeObserver loop limit exceeded';
 
 /** The error-reporting environment: `ENV`, or "production" when unset or empty. */
-export function reportingEnvironment(env: NodeJS.ProcessEnv): string {
+export function reportingEnvironment(env: Environment): string {
   return env.ENV || 'production';
 }

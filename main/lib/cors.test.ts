@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { corsAnswer } from './cors.js';
+import { corsAnswer, headerValue } from './cors.js';
 
-const FROM_PAGE = { Origin: 'null', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,x-amz-date,x-custom-thing' };
+const FROM_PAGE = { origin: 'null', requestedHeaders: 'authorization,x-amz-date,x-custom-thing' };
 
 describe('corsAnswer', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('corsAnswer', () => {
     'https://logs.cn-north-1.amazonaws.com.cn/',
     'https://lambda.eu-west-1.api.aws/2015-03-31/functions',
   ])('answers CORS for %s', (url) => {
-    expect(corsAnswer({ fromAppWindow: true, method: 'POST', url, requestHeaders: FROM_PAGE })).toBeDefined();
+    expect(corsAnswer({ fromAppWindow: true, method: 'POST', url, ...FROM_PAGE })).toBeDefined();
   });
 
   it.each([
@@ -35,7 +35,7 @@ describe('corsAnswer', () => {
       fromAppWindow: true,
       method: 'GET',
       url: 'https://apigateway.eu-west-1.amazonaws.com/v2/apis/abc/stages',
-      requestHeaders: { origin: 'null' },
+      origin: 'null',
       responseHeaders: {
         'content-type': ['application/json'],
         'x-amzn-ErrorType': ['NotFoundException'],
@@ -59,7 +59,7 @@ describe('corsAnswer', () => {
       fromAppWindow: true,
       method: 'OPTIONS',
       url: 'https://oidc.us-east-1.amazonaws.com/device_authorization',
-      requestHeaders: FROM_PAGE,
+      ...FROM_PAGE,
       responseHeaders: { 'content-type': ['application/json'] },
     });
     expect(answer?.statusLine).toBe('HTTP/1.1 200 OK');
@@ -76,5 +76,13 @@ describe('corsAnswer', () => {
     expect(String(answer?.responseHeaders['Access-Control-Allow-Headers']).split(', ')).toEqual(
       expect.arrayContaining(['authorization', 'x-amz-sso_bearer_token', 'amz-sdk-invocation-id', 'amz-sdk-request', 'x-amz-user-agent']),
     );
+  });
+});
+
+describe('headerValue', () => {
+  it('finds a header whatever the case of its name, joining repeated values', () => {
+    expect(headerValue({ 'Access-Control-Request-Headers': ['authorization', 'x-amz-date'] }, 'access-control-request-headers')).toBe('authorization, x-amz-date');
+    expect(headerValue({ origin: 'null' }, 'Origin')).toBe('null');
+    expect(headerValue(undefined, 'Origin')).toBeUndefined();
   });
 });

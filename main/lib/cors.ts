@@ -25,8 +25,9 @@ function withoutCorsHeaders(headers: HeaderMap): HeaderMap {
   return Object.fromEntries(Object.entries(headers).filter(([name]) => !name.toLowerCase().startsWith('access-control-')));
 }
 
-function headerValue(headers: HeaderMap | undefined, name: string): string | undefined {
-  const entry = Object.entries(headers ?? {}).find(([key]) => key.toLowerCase() === name);
+/** A header's value, whatever the case of its name. */
+export function headerValue(headers: HeaderMap | undefined, name: string): string | undefined {
+  const entry = Object.entries(headers ?? {}).find(([key]) => key.toLowerCase() === name.toLowerCase());
   if (!entry) return undefined;
   return Array.isArray(entry[1]) ? entry[1].join(', ') : entry[1];
 }
@@ -45,8 +46,10 @@ export interface CorsRequest {
   fromAppWindow: boolean;
   method: string;
   url: string;
-  /** The request's headers, when they were seen before sending. */
-  requestHeaders?: HeaderMap;
+  /** The page's origin ("null" for a page from a file); absent: any. */
+  origin?: string;
+  /** A preflight's Access-Control-Request-Headers, when it was seen before sending. */
+  requestedHeaders?: string;
   responseHeaders?: HeaderMap;
 }
 
@@ -61,7 +64,7 @@ export interface CorsAnswer {
  */
 export function corsAnswer(request: CorsRequest): CorsAnswer | undefined {
   if (!request.fromAppWindow || !isAwsApiUrl(request.url)) return undefined;
-  const origin = headerValue(request.requestHeaders, 'origin') ?? '*';
+  const origin = request.origin ?? '*';
   const headers: HeaderMap = {
     ...withoutCorsHeaders(request.responseHeaders ?? {}),
     'Access-Control-Allow-Origin': origin,
@@ -75,7 +78,7 @@ export function corsAnswer(request: CorsRequest): CorsAnswer | undefined {
     responseHeaders: {
       ...headers,
       'Access-Control-Allow-Methods': ALLOWED_METHODS,
-      'Access-Control-Allow-Headers': allowedRequestHeaders(headerValue(request.requestHeaders, 'access-control-request-headers')),
+      'Access-Control-Allow-Headers': allowedRequestHeaders(request.requestedHeaders),
       'Access-Control-Max-Age': '600',
     },
   };
