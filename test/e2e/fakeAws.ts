@@ -1,11 +1,12 @@
 // A fake AWS endpoint for one browser test, with an IAM user whose keys the profile "dev" holds.
 import { afterEach } from 'vitest';
-import { describeWorld, DEFAULT_REGION, type KeyPair, type RegionBuilder } from '../fake-aws/builder';
+import { describeWorld, DEFAULT_REGION, type AccountBuilder, type KeyPair, type RegionBuilder } from '../fake-aws/builder';
 import { startFakeAws, type FakeAws } from '../fake-aws/server';
 
 export interface FakeAwsForTest {
   fake: FakeAws;
   keys: KeyPair;
+  account: AccountBuilder;
   region: RegionBuilder;
   /** The credentials file of a HOME whose profile "dev" signs with the user's keys. */
   credentialsFile: string;
@@ -26,6 +27,7 @@ export function useFakeAws(): () => Promise<FakeAwsForTest> {
     return {
       fake,
       keys,
+      account,
       region: account.region(DEFAULT_REGION),
       credentialsFile: `[dev]\naws_access_key_id = ${keys.accessKeyId}\naws_secret_access_key = ${keys.secretAccessKey}\n`,
       operations: () => fake.requests.map((request) => `${request.service}.${request.operation}`),

@@ -166,3 +166,42 @@ describe('theme', () => {
     expect((await themeOf(app.page)).sider).toBe(true);
   });
 });
+
+describe('header', () => {
+  it.each([
+    ['macOS', 'MacIntel', 80],
+    ['Windows', 'Win32', 0],
+    ['Linux', 'Linux x86_64', 0],
+  ])('on %s (platform %s) starts the services entry %i pixels from the left edge', async (_os, platform, left) => {
+    const app = await harness.openApp({
+      awsFiles: { credentials: STATIC_KEYS },
+      storedState: storedState({ lastLocation: '/', services: { shop } }),
+      beforeLoad: (page) =>
+        page.addInitScript((name) => {
+          Object.defineProperty(Navigator.prototype, 'platform', { get: () => name });
+          Object.defineProperty(Navigator.prototype, 'userAgentData', { get: () => undefined });
+        }, platform),
+    });
+    await app.waitForPage('/');
+    const first = app.page.locator('.ant-layout-header .ant-menu-item').first();
+    expect((await first.boundingBox())?.x).toBe(left);
+    expect(await first.getByRole('link', { name: 'Services' }).getAttribute('href')).toBe('/setup/service/list');
+  });
+
+  it('lets the header bar move the window but keeps its entries clickable', async () => {
+    const app = await harness.openApp({
+      awsFiles: { credentials: STATIC_KEYS },
+      storedState: storedState({ lastLocation: '/', services: { shop } }),
+    });
+    await app.waitForPage('/');
+    const regions = await app.page.evaluate(() => {
+      const region = (element: Element | null) =>
+        element ? getComputedStyle(element).getPropertyValue('-webkit-app-region') || getComputedStyle(element).getPropertyValue('app-region') : null;
+      return {
+        menu: region(document.querySelector('.ant-layout-header .ant-menu')),
+        entry: region(document.querySelector('.ant-layout-header .ant-menu-item')),
+      };
+    });
+    expect(regions).toEqual({ menu: 'drag', entry: 'no-drag' });
+  });
+});

@@ -22,7 +22,7 @@ export interface OpenAppOptions extends MainSideOptions {
   colorScheme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
   /** Runs before the app's page is opened (init scripts of a test). */
-  beforeLoad?: (page: Page) => Promise<void>;
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 export interface AppSession {

@@ -22,26 +22,43 @@ const handPicked = service('picked', {
   resources: { functions: [{ name: 'picked-fn', displayName: 'picked-fn' }] },
 });
 
+type FakeAwsForTest = Awaited<ReturnType<typeof startFakeAws>>;
+
+/** Opens the app on the overview of `shop`, with the functions and log groups groups open. */
+async function openShop(aws: FakeAwsForTest, shop: Service) {
+  const app = await harness.openApp({
+    awsEndpoint: aws.fake.endpoint,
+    awsFiles: { credentials: aws.credentialsFile },
+    storedState: storedState({ lastLocation: '/service/shop', services: { shop }, siderOpenKeys: ['functions', 'loggroups'] }),
+  });
+  await app.waitForPage('/service/shop');
+  return app;
+}
+
+/** The stack "shop" with two functions, named Orders and Refunds by their logical ids. */
+function addShopStack(aws: FakeAwsForTest) {
+  return aws.region.stack({
+    name: 'shop',
+    resources: [
+      { logicalId: 'Orders', type: 'AWS::Lambda::Function', physicalId: 'shop-orders' },
+      { logicalId: 'Refunds', type: 'AWS::Lambda::Function', physicalId: 'shop-refunds' },
+    ],
+  });
+}
+
+function rediscoveryNotice(page: Page) {
+  return page.locator('.ant-notification-notice').filter({ hasText: 'Unable to fetch service resources' });
+}
+
 describe('rediscovery of a stack service', () => {
   it('shows a function that the stack gained since the resources were stored', async () => {
     const aws = await startFakeAws();
-    const stack = aws.region.stack({
-      name: 'shop',
-      resources: [
-        { logicalId: 'Orders', type: 'AWS::Lambda::Function', physicalId: 'shop-orders' },
-        { logicalId: 'Refunds', type: 'AWS::Lambda::Function', physicalId: 'shop-refunds' },
-      ],
-    });
+    const stack = addShopStack(aws);
     const shop = service('shop', {
       stackId: stack.StackId,
       resources: { functions: [{ name: 'shop-orders', displayName: 'shop-orders' }] },
     });
-    const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
-      storedState: storedState({ lastLocation: '/service/shop', services: { shop }, siderOpenKeys: ['functions'] }),
-    });
-    await app.waitForPage('/service/shop');
+    const app = await openShop(aws, shop);
     // A stack's functions are named from the template, here by their logical ids.
     await expect.poll(() => siderTexts(app.page)).toEqual(['Overview', 'Orders', 'Refunds']);
     await app.screenshot('rediscovered-function');
@@ -60,13 +77,8 @@ describe('rediscovery of a stack service', () => {
       stackId: gone,
       resources: { functions: [{ name: 'shop-orders', displayName: 'Orders' }] },
     });
-    const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
-      storedState: storedState({ lastLocation: '/service/shop', services: { shop }, siderOpenKeys: ['functions'] }),
-    });
-    await app.waitForPage('/service/shop');
-    const notice = app.page.locator('.ant-notification-notice').filter({ hasText: 'Unable to fetch service resources' });
+    const app = await openShop(aws, shop);
+    const notice = rediscoveryNotice(app.page);
     await notice.waitFor();
     expect(await notice.locator('.ant-notification-notice-description').textContent()).toBe(
       `Listing stack resources failed: Stack with id ${gone} does not exist`,
@@ -84,13 +96,8 @@ describe('rediscovery of a stack service', () => {
       stackId: 'shop',
       resources: { logGroups: [{ name: '/shop/audit' }] },
     });
-    const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
-      storedState: storedState({ lastLocation: '/service/shop', services: { shop } }),
-    });
-    await app.waitForPage('/service/shop');
-    const notice = app.page.locator('.ant-notification-notice').filter({ hasText: 'Unable to fetch service resources' });
+    const app = await openShop(aws, shop);
+    const notice = rediscoveryNotice(app.page);
     await notice.waitFor();
     expect(await notice.locator('.ant-notification-notice-description').textContent()).toBe('Invalid credentials');
     expect(aws.fake.requests).toEqual([]);
@@ -98,22 +105,11 @@ describe('rediscovery of a stack service', () => {
 
   it('reads the stack again on another kind of service page, not on another resource of the same kind', async () => {
     const aws = await startFakeAws();
-    const stack = aws.region.stack({
-      name: 'shop',
-      resources: [
-        { logicalId: 'Orders', type: 'AWS::Lambda::Function', physicalId: 'shop-orders' },
-        { logicalId: 'Refunds', type: 'AWS::Lambda::Function', physicalId: 'shop-refunds' },
-      ],
-    });
+    const stack = addShopStack(aws);
     const shop = service('shop', { stackId: stack.StackId, resources: {} });
     aws.fake.faults.set('cloudformation', 'ListStackResources', { latencyMs: 300 });
-    const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
-      storedState: storedState({ lastLocation: '/service/shop', services: { shop }, siderOpenKeys: ['functions'] }),
-    });
+    const app = await openShop(aws, shop);
     const listings = () => aws.operations().filter((op) => op === 'cloudformation.ListStackResources').length;
-    await app.waitForPage('/service/shop');
     // Saved a moment ago without resources: the empty state until the stack has been read.
     await app.page.getByText("This service doesn't contain any supported AWS resource").waitFor();
     await expect.poll(() => siderTexts(app.page)).toEqual(['Overview', 'Orders', 'Refunds']);
