@@ -45,6 +45,7 @@ export function AppFrame({ Component, pageProps, router }: AppProps) {
       reportStoreError: (message) => notifyError('Unable to read the stored state', message),
     })
       .then((location) => router.replace(location))
+      .catch((error: unknown) => notifyError('Unable to start', error instanceof Error ? error.message : String(error)))
       .finally(() => setStarted(true));
   }, [router, promptMfaCode]);
 
