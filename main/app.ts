@@ -40,7 +40,7 @@ import { installSessionSecurity } from './sessionSecurity.js';
 import { settings, type Environment } from './settings.js';
 import { openStore, STORE_FILE_NAME } from './store.js';
 import { createGeometryKeeper } from './windowGeometry.js';
-import { DEFAULT_WINDOW_SIZE, lockDownContents, windowOptions } from './windowOptions.js';
+import { createMainWindow, DEFAULT_WINDOW_SIZE, lockDownContents } from './windowOptions.js';
 
 const { autoUpdater } = electronUpdater;
 
@@ -116,8 +116,7 @@ export function startApp(env: Environment = process.env): void {
             handleFileRequests: (handler) => protocol.handle('file', handler),
             fetchFile: (fileUrl) => net.fetch(fileUrl, { bypassCustomProtocolHandlers: true }),
           },
-          decoratePage: (html, headers) =>
-            headers.set('Content-Security-Policy', contentSecurityPolicy({ scriptHashes: inlineScriptHashes(html), connectOrigins })),
+          pagePolicy: (html) => contentSecurityPolicy({ scriptHashes: inlineScriptHashes(html), connectOrigins }),
         },
         dev: {
           beforeQuit: (close) => app.once('will-quit', close),
@@ -138,14 +137,12 @@ export function startApp(env: Environment = process.env): void {
       displays: () => screen.getAllDisplays().map((display) => display.bounds),
       log,
     });
-    const window = new BrowserWindow(
-      windowOptions({
-        placement: keeper,
-        preload: fileURLToPath(new URL('./bridge.cjs', import.meta.url)),
-        devMode,
-        platform: process.platform,
-      }),
-    );
+    const window = createMainWindow(BrowserWindow, {
+      placement: keeper,
+      preload: fileURLToPath(new URL('./bridge.cjs', import.meta.url)),
+      devMode,
+      platform: process.platform,
+    });
     mainWindow = window;
     window.webContents.setWindowOpenHandler(() => ({ action: 'deny' }));
     if (devMode) window.webContents.openDevTools();

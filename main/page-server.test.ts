@@ -146,10 +146,10 @@ describe('adjustRenderer', () => {
     let handler: ((request: Request) => Promise<Response>) | undefined;
     const fetchFile = vi.fn(async (fileUrl: string) => new Response(fs.readFileSync(fileURLToPath(fileUrl)), { headers: { 'Content-Length': '1' } }));
     const host: FileProtocolHost = { handleFileRequests: (h) => (handler = h), fetchFile };
-    const decoratePage = vi.fn((html: string, headers: Headers) => headers.set('Content-Security-Policy', `for ${html.length}`));
-    adjustRenderer(path.join(root, 'renderer'), { appRoot: root, host, platform: process.platform, decoratePage });
+    const pagePolicy = (html: string) => `for ${html.length}`;
+    adjustRenderer(path.join(root, 'renderer'), { appRoot: root, host, platform: process.platform, pagePolicy });
     const request = (url: string) => handler!(new Request(url));
-    return { request, fetchFile, decoratePage };
+    return { request, fetchFile };
   }
 
   it('lists the export pages, skipping the framework assets', () => {

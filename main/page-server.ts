@@ -151,8 +151,8 @@ export interface AdjustRendererOptions {
   appRoot: string;
   host: FileProtocolHost;
   platform?: NodeJS.Platform;
-  /** Adds headers (the Content-Security-Policy) to an HTML page before it is answered. */
-  decoratePage?: (html: string, headers: Headers) => void;
+  /** The Content-Security-Policy of an HTML page, from its text. */
+  pagePolicy?: (html: string) => string;
 }
 
 const notFoundResponse = () => new Response('', { status: 404, statusText: 'Not Found' });
@@ -175,13 +175,13 @@ export function adjustRenderer(productionDir: string, options: AdjustRendererOpt
     } catch {
       return notFoundResponse();
     }
-    if (!answer.path.endsWith('.html') || !options.decoratePage) {
+    if (!answer.path.endsWith('.html') || !options.pagePolicy) {
       return answer.status === 200 ? response : new Response(response.body, { status: answer.status, headers: response.headers });
     }
     const html = await response.text();
-    const headers = new Headers(response.headers);
-    headers.set('Content-Type', 'text/html; charset=utf-8');
-    options.decoratePage(html, headers);
+    const headers: Record<string, string> = Object.fromEntries(response.headers);
+    headers['Content-Type'] = 'text/html; charset=utf-8';
+    headers['Content-Security-Policy'] = options.pagePolicy(html);
     return new Response(html, { status: answer.status, headers });
   });
 }

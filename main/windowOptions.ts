@@ -1,6 +1,6 @@
 // The window's options and the rules that keep its page inside the app.
 
-import type { BrowserWindowConstructorOptions, WebContents } from 'electron';
+import type { BrowserWindow as ElectronBrowserWindow, WebContents } from 'electron';
 import { isAppPageUrl, type PageSource } from './lib/appOrigin.js';
 import type { WindowPlacement } from './windowGeometry.js';
 
@@ -13,9 +13,16 @@ export interface WindowOptionsInput {
   platform: NodeJS.Platform;
 }
 
-export function windowOptions({ placement, preload, devMode, platform }: WindowOptionsInput): BrowserWindowConstructorOptions {
+/**
+ * Creates the app's one window. The options are written out at the constructor so that what the
+ * window allows can be read (and checked) in one place.
+ */
+export function createMainWindow(
+  BrowserWindow: typeof ElectronBrowserWindow,
+  { placement, preload, devMode, platform }: WindowOptionsInput,
+): ElectronBrowserWindow {
   const { x, y, width, height } = placement;
-  return {
+  return new BrowserWindow({
     ...(x !== undefined && y !== undefined ? { x, y } : {}),
     width,
     height,
@@ -37,7 +44,7 @@ export function windowOptions({ placement, preload, devMode, platform }: WindowO
       disableBlinkFeatures: 'Auxclick',
       devTools: devMode,
     },
-  };
+  });
 }
 
 /** Every page of the app, whatever created it: no new windows, no webviews, no leaving the app. */
