@@ -70,6 +70,10 @@ const fake = vi.hoisted(() => {
       getVersion: () => '1.15.0',
       on: on('app'),
       once: on('app'),
+      whenReady: () => {
+        calls.push('app.whenReady');
+        return new Promise<void>((resolve) => listeners.set('app:ready', [...(listeners.get('app:ready') ?? []), () => resolve()]));
+      },
       quit: () => calls.push('app.quit'),
     },
     ipcMain: {
@@ -263,7 +267,7 @@ describe('start-up', () => {
       'ipc.handle storeGetValue',
       'ipc.handle storeSetValue',
       'menu.set',
-      'app.on ready',
+      'app.whenReady',
       'app.on window-all-closed',
       'registerSymlink',
     ]);

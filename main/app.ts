@@ -154,12 +154,14 @@ export function startApp(env: Environment = process.env): void {
     autoUpdater.checkForUpdatesAndNotify().catch((error: unknown) => log.warn('Update check failed:', describeError(error)));
   };
 
-  app.on('ready', () => {
-    onReady().catch((error: unknown) => {
+  // whenReady, not the ready event: an ESM entry point may finish loading after the event fired.
+  app
+    .whenReady()
+    .then(onReady)
+    .catch((error: unknown) => {
       log.error('The window could not be opened:', describeError(error));
       app.quit();
     });
-  });
   app.on('window-all-closed', () => app.quit());
 
   if (!devMode) registerSymlink(app.getAppPath(), { log });
