@@ -27,6 +27,16 @@ function helpMenu(links: HelpLinks, open: (url: string) => Promise<void>): MenuI
   };
 }
 
+const editItems: MenuItemConstructorOptions[] = [
+  { role: 'undo' },
+  { role: 'redo' },
+  separator,
+  { role: 'cut' },
+  { role: 'copy' },
+  { role: 'paste' },
+  { role: 'delete' },
+];
+
 const viewMenu: MenuItemConstructorOptions = {
   label: 'View',
   submenu: [
@@ -65,13 +75,7 @@ export function menuTemplate(
       {
         label: 'Edit',
         submenu: [
-          { role: 'undo' },
-          { role: 'redo' },
-          separator,
-          { role: 'cut' },
-          { role: 'copy' },
-          { role: 'paste' },
-          { role: 'delete' },
+          ...editItems,
           { role: 'selectAll' },
           separator,
           { label: 'Speech', submenu: [{ role: 'startSpeaking' }, { role: 'stopSpeaking' }] },
@@ -85,17 +89,7 @@ export function menuTemplate(
     { label: 'File', submenu: [{ role: 'quit' }] },
     {
       label: 'Edit',
-      submenu: [
-        { role: 'undo' },
-        { role: 'redo' },
-        separator,
-        { role: 'cut' },
-        { role: 'copy' },
-        { role: 'paste' },
-        { role: 'delete' },
-        separator,
-        { role: 'selectAll' },
-      ],
+      submenu: [...editItems, separator, { role: 'selectAll' }],
     },
     viewMenu,
     helpMenu(links, open),
