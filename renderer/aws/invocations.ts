@@ -1,58 +1,67 @@
-import type { Dayjs } from '../state/dayjs';
-import { compareLogEntries, type LogEntry } from './logEntry';
+import type { LogEntry } from './logEntry';
 
 // Lambda writes this line when an invocation begins, and every line of one invocation to one stream.
 const INVOCATION_START = 'START RequestId: ';
 
-interface InvocationGroup {
-  logs: LogEntry[];
-  /** The START line's time, or the oldest line's when the group has none. */
-  startedAt: Dayjs;
+/** A line with its time read once: a batch can hold many lines, and every sort compares times. */
+interface TimedLine {
+  line: LogEntry;
+  ms: number;
 }
 
-function linesByStream(lines: readonly LogEntry[]): Map<string, LogEntry[]> {
-  const streams = new Map<string, LogEntry[]>();
+interface InvocationGroup {
+  lines: TimedLine[];
+  /** The START line's time, or the oldest line's when the group has none. */
+  startedAt: number;
+}
+
+const oldestFirst = (a: TimedLine, b: TimedLine) => a.ms - b.ms;
+const newestFirst = (a: TimedLine, b: TimedLine) => b.ms - a.ms;
+
+function linesByStream(lines: readonly LogEntry[]): Map<string, TimedLine[]> {
+  const streams = new Map<string, TimedLine[]>();
   for (const line of lines) {
+    const timed = { line, ms: line.dt.valueOf() };
     const stream = streams.get(line.logStreamName);
-    if (stream) stream.push(line);
-    else streams.set(line.logStreamName, [line]);
+    if (stream) stream.push(timed);
+    else streams.set(line.logStreamName, [timed]);
   }
   return streams;
 }
 
 /** Cuts one stream's lines, oldest first, at every START line. */
-function streamGroups(oldestFirst: readonly LogEntry[]): InvocationGroup[] {
-  const groups: InvocationGroup[] = [];
+function streamGroups(lines: readonly TimedLine[], groups: InvocationGroup[]): void {
   let open: InvocationGroup | undefined;
-  for (const line of oldestFirst) {
-    if (line.message.startsWith(INVOCATION_START)) {
+  for (const timed of lines) {
+    if (timed.line.message.startsWith(INVOCATION_START)) {
       if (open) groups.push(open);
-      open = { logs: [line], startedAt: line.dt };
+      open = { lines: [timed], startedAt: timed.ms };
     } else if (open) {
-      open.logs.push(line);
+      open.lines.push(timed);
     } else {
       // Lines before the stream's first START belong to an invocation that began earlier.
-      open = { logs: [line], startedAt: line.dt };
+      open = { lines: [timed], startedAt: timed.ms };
     }
   }
   if (open) groups.push(open);
-  return groups;
 }
 
 /**
  * The sorted lines of one batch, regrouped so that the lines of one invocation stay together:
- * invocations ordered by their start, the lines of each in the given order.
+ * invocations ordered by their start, the lines of each in the given order ("asc", or
+ * newest first for any other value). All sorts are stable, so equal times keep arrival order.
  */
 export function groupInvocations(lines: readonly LogEntry[], order: string): LogEntry[] {
-  const inOrder = compareLogEntries(order);
-  const ascending = compareLogEntries('asc');
+  const ascending = order === 'asc';
   const groups: InvocationGroup[] = [];
-  for (const streamLines of linesByStream(lines).values()) {
-    // Stable, so lines with equal times keep their arrival order in both orders.
-    for (const group of streamGroups(streamLines.sort(ascending))) groups.push(group);
+  for (const stream of linesByStream(lines).values()) streamGroups(stream.sort(oldestFirst), groups);
+
+  const result: LogEntry[] = [];
+  groups.sort(ascending ? (a, b) => a.startedAt - b.startedAt : (a, b) => b.startedAt - a.startedAt);
+  for (const group of groups) {
+    // A group is cut from lines taken oldest first, so only the newest-first order sorts again.
+    if (!ascending) group.lines.sort(newestFirst);
+    for (const timed of group.lines) result.push(timed.line);
   }
-  for (const group of groups) group.logs.sort(inOrder);
-  const sign = order === 'asc' ? 1 : -1;
-  groups.sort((a, b) => sign * (a.startedAt.valueOf() - b.startedAt.valueOf()));
-  return groups.flatMap((group) => group.logs);
+  return result;
 }

@@ -30,6 +30,12 @@ function bucketBounds(results: readonly MetricDataResult[]): { first: number; la
   return { first, last };
 }
 
+/** One label's values, one slot per bucket; `received` marks the slots that a value reached. */
+interface Column {
+  values: Float64Array;
+  received?: Uint8Array;
+}
+
 /**
  * Rows from the first to the last data point of `results`, one per `statPeriod`: a quiet bucket
  * between two points holds 0 under every label; nothing is added before the first or after the last.
@@ -43,24 +49,39 @@ export function mergeMetricResults(
   const { first, last } = bucketBounds(results);
   // A period under one second would never reach the bound.
   const step = Math.max(1, Math.round(range.statPeriod.asSeconds()));
+  const bucketCount = Math.floor((last - first) / step) + 1;
 
-  const rows: MetricRow[] = [];
-  const bySecond = new Map<number, MetricRow>();
-  for (let time = first; rows.length === 0 || time <= last; time += step) {
-    const row: MetricRow = { timestamp: time };
-    for (const label of labels) row[label] = 0;
-    rows.push(row);
-    bySecond.set(time, row);
-  }
-
+  // Values go to columns first, so that each field of a row is written once: overview rows hold
+  // hundreds of fields, and writing a 0 and then the value doubles the cost of building them.
+  const columns = new Map<string, Column>();
+  for (const label of labels) columns.set(label, { values: new Float64Array(bucketCount) });
   for (const { Label: label, Timestamps: timestamps, Values: values } of results) {
     if (label === undefined || !values || !timestamps) continue;
-    timestamps.forEach((instant, k) => {
+    let column = columns.get(label);
+    for (let k = 0; k < timestamps.length; k++) {
       const value = values[k];
-      if (typeof value !== 'number' || value === 0) return;
-      const row = bySecond.get(epochSeconds(instant));
-      if (row) row[label] = value;
-    });
+      if (typeof value !== 'number' || value === 0) continue;
+      // Points off the bucket grid match no bucket and are dropped.
+      const bucket = (epochSeconds(timestamps[k]!) - first) / step;
+      if (!Number.isInteger(bucket) || bucket >= bucketCount) continue;
+      if (!column) {
+        // A label that was not asked for appears only in the buckets that receive a value.
+        column = { values: new Float64Array(bucketCount), received: new Uint8Array(bucketCount) };
+        columns.set(label, column);
+      }
+      column.values[bucket] = value;
+      if (column.received) column.received[bucket] = 1;
+    }
+  }
+
+  const filled = [...columns];
+  const rows: MetricRow[] = [];
+  for (let bucket = 0; bucket < bucketCount; bucket++) {
+    const row: MetricRow = { timestamp: first + bucket * step };
+    for (const [label, { values, received }] of filled) {
+      if (!received || received[bucket]) row[label] = values[bucket]!;
+    }
+    rows.push(row);
   }
   return rows;
 }
@@ -68,8 +89,9 @@ export function mergeMetricResults(
 /** The row with every series rounded to two decimals; `timestamp` is whole already. */
 export function roundMetricRow(row: MetricRow): MetricRow {
   const rounded: MetricRow = { timestamp: row.timestamp };
-  for (const [label, value] of Object.entries(row)) {
-    if (label !== 'timestamp') rounded[label] = roundHalfAwayFromZero(value);
+  // Object.keys: overview rows can hold hundreds of fields, and entries() allocates a pair for each.
+  for (const label of Object.keys(row)) {
+    if (label !== 'timestamp') rounded[label] = roundHalfAwayFromZero(row[label] ?? 0);
   }
   return rounded;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roundHalfAwayFromZero } from './rounding';
+import { roundDecimalForm, roundHalfAwayFromZero } from './rounding';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -43,5 +43,22 @@ describe('roundHalfAwayFromZero', () => {
   it('passes non-finite values through', () => {
     expect(roundHalfAwayFromZero(Number.NaN)).toBeNaN();
     expect(roundHalfAwayFromZero(Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY);
+  });
+});
+
+describe('the binary shortcut', () => {
+  // Decimal texts on, just under and just over a half at the third decimal, at many magnitudes:
+  // where a wrong margin would make the binary shortcut round the other way.
+  const endings = ['5', '4999', '5001', '50000001', '49999999', '0', '9'];
+  const samples = Array.from({ length: 20_000 }, (_, i) => {
+    const whole = (i * 7919) % 10 ** (i % 9);
+    const cents = String((i * 31) % 100).padStart(2, '0');
+    const text = `${i % 2 ? '-' : ''}${whole}.${cents}${endings[i % endings.length]}`;
+    return Number(text);
+  });
+
+  it('answers what the decimal digits answer', () => {
+    const differing = samples.filter((value) => roundHalfAwayFromZero(value) !== roundDecimalForm(value, 2));
+    expect(differing).toEqual([]);
   });
 });
