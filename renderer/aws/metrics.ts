@@ -16,6 +16,8 @@ import { roundHalfAwayFromZero } from './rounding';
 import { orFail } from './result';
 
 export type { MetricRow };
+export { mergeMetricResults, roundMetricRow } from './metricMerge';
+export { isReportableEndpoint } from './metricSummary';
 
 export const LAMBDA_METRICS_FAILED = 'Getting lambda metric data failed: ';
 export const API_GATEWAY_METRICS_FAILED = 'Getting API Gateway metric data failed: ';
