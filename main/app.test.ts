@@ -180,9 +180,10 @@ vi.mock('electron-store', async () => {
   const { default: Conf } = await import('conf');
   return {
     default: class extends Conf {
-      constructor(options: Record<string, unknown>) {
+      // As Electron's store does: the folder and version come from the app, the file from `name`.
+      constructor({ name, ...options }: Record<string, unknown>) {
         fake.calls.push('store.open');
-        super({ ...options, cwd: fake.state.userData, projectVersion: '1.15.0', configName: 'config' });
+        super({ ...options, cwd: fake.state.userData, projectVersion: '1.15.0', configName: name as string });
       }
     },
   };

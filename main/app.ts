@@ -38,7 +38,7 @@ import { DEV_SERVER_HOST, DEV_SERVER_PORT, prepareRenderer } from './page-server
 import { createSecureStore, lazySecureStore } from './secureStore.js';
 import { installSessionSecurity } from './sessionSecurity.js';
 import { settings, type Environment } from './settings.js';
-import { openStore, STORE_FILE_NAME } from './store.js';
+import { openStore, STORE_FILE_NAME, STORE_NAME } from './store.js';
 import { createGeometryKeeper } from './windowGeometry.js';
 import { createMainWindow, DEFAULT_WINDOW_SIZE, lockDownContents } from './windowOptions.js';
 
@@ -77,7 +77,7 @@ export function startApp(env: Environment = process.env): void {
   registerProfilesChannel(ipcMain, check, () => loadProfiles({ log: (line) => log.warn(line) }));
 
   const store = openStore(
-    (options) => new ElectronStore<Record<string, unknown>>(options),
+    (options) => new ElectronStore<Record<string, unknown>>({ ...options, name: STORE_NAME }),
     path.join(app.getPath('userData'), STORE_FILE_NAME),
     log,
   );
