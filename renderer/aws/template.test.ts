@@ -64,6 +64,19 @@ describe('parseTemplate', () => {
   });
 
   it.each([
+    ['!!binary aGVsbG8=', 'binary'],
+    ['!!timestamp 2026-01-01', 'timestamp'],
+    ['!!set { a }', 'set'],
+    ['!!omap [ a: 1 ]', 'omap'],
+  ])('fails on the YAML 1.1 tag of %s, which the core schema lacks', (yaml, name) => {
+    expect(() => parseTemplate(`Value: ${yaml}\n`)).toThrow(`Unresolved tag: tag:yaml.org,2002:${name}`);
+  });
+
+  it('keeps the core schema’s own tags', () => {
+    expect(parseTemplate('A: !!str 1\nB: !!int "2"\nC: !<tag:yaml.org,2002:str> x\n')).toEqual({ A: '1', B: 2, C: 'x' });
+  });
+
+  it.each([
     ['a body that is not YAML', 'Resources:\n  Fn: [unclosed\n  Other: x\n'],
     ['a truncated JSON template', readFixture('serverless-processed.json').slice(0, 400)],
   ])('fails on %s with the reader’s own error', (_case, body) => {

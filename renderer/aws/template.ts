@@ -56,7 +56,8 @@ export type Template = unknown;
  * tag, or a body that is not YAML, throws the reader's own error.
  */
 export function parseTemplate(body: string): Template {
-  const doc = parseDocument(body, { customTags: CUSTOM_TAGS, logLevel: 'silent' });
+  // Without resolveKnownTags the reader would also take YAML 1.1 tags such as !!binary or !!set.
+  const doc = parseDocument(body, { customTags: CUSTOM_TAGS, resolveKnownTags: false, logLevel: 'silent' });
   if (doc.errors.length > 0) throw doc.errors[0];
   const unknownTag = doc.warnings.find((warning) => warning.code === 'TAG_RESOLVE_FAILED');
   if (unknownTag) throw unknownTag;
