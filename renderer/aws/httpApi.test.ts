@@ -104,6 +104,8 @@ describe('describeHttpApi', () => {
     for (const operation of operations) {
       fake.fail('apigatewayv2', operation, { code: 'BadRequestException', message: `Broken ${operation}` });
     }
+    // The failure that counts arrives last: the order of the steps decides, not the order of arrival.
+    fake.delay('apigatewayv2', operations[0], 30, () => true);
     await expect(describeHttpApi(fake.ctx, api.ApiId)).rejects.toThrow(new Error(message));
   });
 

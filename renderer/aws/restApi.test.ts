@@ -125,6 +125,17 @@ describe('describeRestApi', () => {
   });
 
   it.each([
+    ['an absent item list gives nothing', (answer: Record<string, unknown>) => ({ ...answer, items: undefined }), undefined],
+    ['an empty one gives no endpoints', (answer: Record<string, unknown>) => ({ ...answer, items: [] }), []],
+  ])('of the resource answer, %s', async (_case, change, endpoints) => {
+    const api = addApi();
+    fake.rewrite('apigateway', 'GetResources', change);
+    const described = await describeRestApi(fake.ctx, api.id);
+    expect(described?.endpoints).toEqual(endpoints);
+    expect(described === undefined).toBe(endpoints === undefined);
+  });
+
+  it.each([
     [['GetRestApi', 'GetStages', 'GetResources'], 'Getting RestAPI failed: Broken GetRestApi'],
     [['GetStages', 'GetResources'], 'Getting RestAPI stages failed: Broken GetStages'],
     [['GetResources'], 'Getting RestAPI resources failed: Broken GetResources'],
@@ -133,6 +144,8 @@ describe('describeRestApi', () => {
     for (const operation of operations) {
       fake.fail('apigateway', operation, { code: 'BadRequestException', message: `Broken ${operation}` });
     }
+    // The failure that counts arrives last: the order of the steps decides, not the order of arrival.
+    fake.delay('apigateway', operations[0], 30, () => true);
     await expect(describeRestApi(fake.ctx, api.id)).rejects.toThrow(new Error(message));
   });
 
@@ -145,6 +158,19 @@ describe('describeRestApi', () => {
     });
     await expect(describeRestApi(fake.ctx, api.id)).rejects.toThrow(
       new Error(`Getting RestAPI integration resource failed (${resourceIdOf(api, '/broken')}): Invalid Integration identifier specified`),
+    );
+  });
+
+  it('fails with the integration failure that arrives first', async () => {
+    const api = addApi({
+      resources: [
+        { path: '/a', methods: { GET: { integration: null } } },
+        { path: '/b', methods: { GET: { integration: null } } },
+      ],
+    });
+    fake.delay('apigateway', 'GetIntegration', 50, (input) => input.resourceId === resourceIdOf(api, '/a'));
+    await expect(describeRestApi(fake.ctx, api.id)).rejects.toThrow(
+      new Error(`Getting RestAPI integration resource failed (${resourceIdOf(api, '/b')}): Invalid Integration identifier specified`),
     );
   });
 
