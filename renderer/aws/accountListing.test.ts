@@ -116,6 +116,13 @@ describe('listAllResources', () => {
     await expect(listAllResources(fake.ctx)).rejects.toThrow(new Error(`${prefix}Listing broke`));
   });
 
+  it('fails with the lister that fails first, though another failed too', async () => {
+    fake.fail('apigateway', 'GetRestApis', { code: 'BadRequestException', message: 'REST broke' });
+    fake.fail('lambda', 'ListFunctions', { code: 'InvalidParameterValueException', message: 'Lambda broke' });
+    fake.delay('apigateway', 'GetRestApis', 50, () => true);
+    await expect(listAllResources(fake.ctx)).rejects.toThrow(new Error('Listing Lambda functions failed: Lambda broke'));
+  });
+
   it('fails with the missing-credentials message behind a lister’s step', async () => {
     await expect(listAllResources({ profile: NO_CREDENTIALS_PROFILE, region: TEST_REGION })).rejects.toThrow(
       /^Listing (REST APIs|HTTP APIs|Lambda functions|log groups) failed: Missing credentials in config$/,
@@ -160,6 +167,15 @@ describe('resolveSelectedResources', () => {
     const [restApi] = fake.requestsOf('apigateway', 'GetRestApi');
     const [httpApi] = fake.requestsOf('apigatewayv2', 'GetApi');
     expect(Math.max(restApi.start, httpApi.start)).toBeLessThan(Math.min(restApi.end, httpApi.end));
+  });
+
+  it('fails with the description failure that arrives first', async () => {
+    const picked: ResourceCandidate[] = [
+      { id: 'gone1', type: 'restApi' },
+      { id: 'gone2', type: 'httpApi' },
+    ];
+    fake.delay('apigateway', 'GetRestApi', 50, () => true);
+    await expect(resolveSelectedResources(fake.ctx, picked)).rejects.toThrow(/^Getting HTTP API failed: /);
   });
 
   it('fails with the description’s error when a picked API is gone', async () => {
