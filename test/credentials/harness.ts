@@ -1,12 +1,13 @@
 // What the credentials tests share: a fake bridge with an in-memory protected store, and a fake
 // AWS endpoint that the real SDK clients reach through AWS_ENDPOINT_URL.
 import { ListStacksCommand } from '@aws-sdk/client-cloudformation';
+import type { HttpRequest } from '@smithy/types';
 import { vi } from 'vitest';
 import type { MainThread } from '../../main/bridge-contract';
 import { createCloudFormationClient } from '../../renderer/aws/clients';
 import { setMainThread } from '../../renderer/state/mainThread';
 import { pointSdkAt } from '../fake-aws/env';
-import { type FakeAws, startFakeAws } from '../fake-aws/server';
+import { FORWARDED_HOST_HEADER, type FakeAws, startFakeAws } from '../fake-aws/server';
 import type { Identity } from '../fake-aws/types';
 
 export interface FakeBridge extends MainThread {
@@ -64,4 +65,38 @@ export async function signedIdentity(fake: FakeAws, profile: string | null): Pro
 
 export function requestsOf(fake: FakeAws, operation: string) {
   return fake.requests.filter((r) => r.operation === operation);
+}
+
+/** Where a client meant a request to go: its host, and the region/service its signature is scoped to. */
+export interface MeantRequest {
+  host: string;
+  scope: string | null;
+}
+
+interface SdkClient {
+  config: { requestHandler: { handle(request: HttpRequest, options?: unknown): Promise<unknown> } };
+}
+
+function signingScope(request: HttpRequest): string | null {
+  const credential = /Credential=[^/]+\/\d{8}\/([^/]+\/[^/]+)\//.exec(request.headers.authorization ?? '');
+  return credential ? credential[1] : null;
+}
+
+/**
+ * Sends the client's requests to the fake endpoint as the browser tests do (the endpoint then
+ * checks the signature against the host that was meant) and appends to `meant` where each
+ * request was meant to go. Only works while AWS_ENDPOINT_URL is unset, so the SDK picks AWS's
+ * own hosts.
+ */
+export function routeToFake(client: SdkClient, fake: FakeAws, meant: MeantRequest[]): void {
+  const handler = client.config.requestHandler;
+  const handle = handler.handle.bind(handler);
+  vi.spyOn(handler, 'handle').mockImplementation((request, options) => {
+    meant.push({ host: request.hostname, scope: signingScope(request) });
+    request.headers[FORWARDED_HOST_HEADER] = request.hostname;
+    request.protocol = 'http:';
+    request.hostname = '127.0.0.1';
+    request.port = fake.port;
+    return handle(request, options);
+  });
 }

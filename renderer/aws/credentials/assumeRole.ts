@@ -25,7 +25,8 @@ const GLOBAL_STS_REGION = 'aws-global';
 
 /** Credentials of a role, assumed through STS when first needed and again after they expire. */
 export class AssumedRoleCredentials extends RefreshingCredentials {
-  private readonly sts: STSClient;
+  // Signs with the source profile's key pair; never with the assumed credentials.
+  readonly sts: STSClient;
 
   constructor(private readonly settings: AssumeRoleSettings) {
     super();

@@ -197,7 +197,8 @@ describe('SSO device sign-in', () => {
   });
 
   it('sends exactly 120 token requests to a user who never confirms, then fails with the last error', async () => {
-    device({ pendingPolls: 'never' });
+    // The first answer differs from the rest, so only the last one's error passes.
+    device({ pendingPolls: 'never', slowDownPolls: [1] });
     initSsoProfile();
 
     await expect(signedIdentity(session.fake, 'dev')).rejects.toThrow('Authorization is still pending');
