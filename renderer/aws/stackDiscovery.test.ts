@@ -3,12 +3,31 @@ import type { ResourceSpec } from '../../test/fake-aws/builder';
 import { addRestApi, lambdaProxyIntegration } from '../../test/fake-aws/services/apigateway';
 import { addHttpApi } from '../../test/fake-aws/services/apigatewayv2';
 import type { RequestRecord } from '../../test/fake-aws/types';
+import type { AwsContext } from './clients';
 import { NO_CREDENTIALS_PROFILE, startDiscoveryFake, TEST_REGION, type DiscoveryFake } from './fakeAwsHarness';
 import { readFixture } from './fixtures/readFixture';
 import { describeRestApi } from './restApi';
 import { discoverStackResources } from './stackDiscovery';
 
 vi.mock('./credentials', async () => (await import('./fakeAwsHarness')).credentialsStandIn);
+
+// The CloudFormation clients keep their own attempt count and retry rules; only the wait between
+// attempts is cut to 1 ms, so that ten retries take no seconds.
+vi.mock('./clients', async (importOriginal) => {
+  const clients = await importOriginal<typeof import('./clients')>();
+  return {
+    ...clients,
+    createCloudFormationClient: (ctx: AwsContext) => {
+      const client = clients.createCloudFormationClient(ctx);
+      const ownStrategy = client.config.retryStrategy;
+      client.config.retryStrategy = async () => {
+        const strategy = await ownStrategy();
+        return Object.assign(strategy, { retryBackoffStrategy: { setDelayBase: () => undefined, computeNextBackoffDelay: () => 1 } });
+      };
+      return client;
+    },
+  };
+});
 
 const fn = (logicalId: string, physicalId: string): ResourceSpec => ({ logicalId, physicalId, type: 'AWS::Lambda::Function' });
 const logGroup = (logicalId: string, physicalId: string): ResourceSpec => ({ logicalId, physicalId, type: 'AWS::Logs::LogGroup' });
@@ -192,6 +211,22 @@ describe('discoverStackResources', () => {
     const templates = fake.requestsOf('cloudformation', 'GetTemplate');
     expect(templates).toHaveLength(4);
     expect(templates.every((r) => (r.input as { TemplateStage?: string }).TemplateStage === 'Processed')).toBe(true);
+  });
+
+  describe('retries', () => {
+    it('retries a throttled CloudFormation request up to ten times', async () => {
+      fake.region.stack({ name: 'app', resources: [fn('F', 'f')] });
+      fake.aws.faults.set('cloudformation', 'ListStackResources', { throttleFirst: 10 });
+      expect((await discoverStackResources(fake.ctx, 'app')).functions).toEqual([{ name: 'f', displayName: 'F' }]);
+      expect(fake.requestsOf('cloudformation', 'ListStackResources')).toHaveLength(11);
+    });
+
+    it('fails behind the listing step once the tenth retry is throttled too', async () => {
+      fake.region.stack({ name: 'app', resources: [fn('F', 'f')] });
+      fake.aws.faults.set('cloudformation', 'ListStackResources', { throttleFirst: 12 });
+      await expect(discoverStackResources(fake.ctx, 'app')).rejects.toThrow(new Error('Listing stack resources failed: Rate exceeded'));
+      expect(fake.requestsOf('cloudformation', 'ListStackResources')).toHaveLength(11);
+    });
   });
 
   describe('failures', () => {
