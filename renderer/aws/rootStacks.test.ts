@@ -45,6 +45,7 @@ describe('listRootStacks', () => {
       ids.set(status, fake.region.stack({ name: status.toLowerCase(), status }).StackId);
     }
     const choices = await listRootStacks(fake.ctx);
+    expect(fake.requestsOf('cloudformation', 'ListStacks')[0].input).toMatchObject({ StackStatusFilter: OFFERED });
     expect(new Set(choices.map((choice) => choice.name))).toEqual(new Set(OFFERED.map((s) => s.toLowerCase())));
     for (const choice of choices) expect(choice.stackId).toBe(ids.get(choice.name.toUpperCase()));
   });
