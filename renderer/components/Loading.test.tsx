@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { Loading } from './Loading';
 import styles from './loading.module.css';
@@ -19,10 +19,19 @@ describe('Loading', () => {
   });
 
   it.each([
-    ['small', 'ant-spin-sm'],
-    ['large', 'ant-spin-lg'],
-  ] as const)('draws the spinner in the %s size', (size, sizeClass) => {
-    const { container } = render(<Loading size={size} />);
-    expect(container.querySelector('.ant-spin')?.classList.contains(sizeClass)).toBe(true);
+    ['small', ['ant-spin-sm']],
+    ['large', ['ant-spin-lg']],
+    ['default', []],
+    [undefined, []],
+  ] as const)('draws the spinner in the %s size without a warning of the kit', (size, sizeClasses) => {
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { container } = render(<Loading size={size} />);
+      const spin = container.querySelector('.ant-spin') as HTMLElement;
+      expect([...spin.classList].filter((name) => /^ant-spin-(sm|lg)$/.test(name))).toEqual(sizeClasses);
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

@@ -11,7 +11,8 @@ export function Loading({ loading, size = 'default' }: LoadingProps) {
   const className = loading === false ? `${styles.loading} ${styles.hidden}` : styles.loading;
   return (
     <div className={className}>
-      <Spin size={size} />
+      {/* The kit names its default size "medium" and warns on "default". */}
+      <Spin size={size === 'default' ? 'medium' : size} />
     </div>
   );
 }

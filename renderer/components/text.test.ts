@@ -25,6 +25,7 @@ describe('trimChar', () => {
     ['\tkeep\tinner\t\t', '\t', 'keep\tinner'],
     ['', '"', ''],
     ['"only front', '"', 'only front'],
+    ['"quoted"', '', '"quoted"'],
   ])('%j without %j -> %j', (input, char, expected) => {
     expect(trimChar(input, char)).toBe(expected);
   });

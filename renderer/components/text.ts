@@ -7,6 +7,8 @@ export function truncateName(text: string): string {
 
 /** Removes `char` from both ends of `text`, as many times as it repeats there. */
 export function trimChar(text: string, char: string): string {
+  // Nothing to remove; an empty `char` would otherwise never stop matching.
+  if (char === '') return text;
   let start = 0;
   let end = text.length;
   while (start < end && text.startsWith(char, start)) start += char.length;
