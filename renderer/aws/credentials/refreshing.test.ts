@@ -72,6 +72,17 @@ describe('RefreshingCredentials', () => {
     expect(object.loads).toBe(2);
   });
 
+  it.each([
+    ['throws at once', () => {
+      throw new Error('no key pair');
+    }],
+    ['rejects', () => Promise.reject(new Error('no key pair'))],
+  ])('loads again after a load that %s', async (_label, failing: () => Promise<AwsCredentialIdentity>) => {
+    const object = new QueuedCredentials([failing, async () => keys('B')]);
+    await expect(object.provider()).rejects.toThrow('no key pair');
+    expect((await object.provider()).accessKeyId).toBe('B');
+  });
+
   it('never hands out credentials that expired when their renewal fails', async () => {
     const now = vi.spyOn(clock, 'now').mockReturnValue(NOW);
     const object = new QueuedCredentials([

@@ -39,19 +39,18 @@ export abstract class RefreshingCredentials {
   }
 
   refresh(): Promise<AwsCredentialIdentity> {
-    this.pending ??= this.runLoad();
+    // Cleared only once the shared load has settled, even when load() throws before it awaits.
+    this.pending ??= this.runLoad().finally(() => {
+      this.pending = null;
+    });
     return this.pending;
   }
 
   private async runLoad(): Promise<AwsCredentialIdentity> {
     this.current = null;
-    try {
-      const identity = await this.load();
-      this.current = identity;
-      return identity;
-    } finally {
-      this.pending = null;
-    }
+    const identity = await this.load();
+    this.current = identity;
+    return identity;
   }
 
   protected abstract load(): Promise<AwsCredentialIdentity>;
