@@ -1,4 +1,6 @@
-// Placeholder until this page is built.
-export default function Page() {
-  return <div>/setup/service/list</div>;
+import type { AppPageProps } from '../../../components/pageProps';
+import { ServiceListPage } from '../../../components/setup/ServiceListPage';
+
+export default function Page({ services }: AppPageProps) {
+  return <ServiceListPage services={services} />;
 }

@@ -1,4 +1,6 @@
-// Placeholder until this page is built.
-export default function Page() {
-  return <div>/setup/service/new</div>;
+import type { AppPageProps } from '../../../components/pageProps';
+import { NewServicePage } from '../../../components/setup/NewServicePage';
+
+export default function Page({ services }: AppPageProps) {
+  return <NewServicePage services={services} />;
 }

@@ -1,4 +1,6 @@
-// Placeholder until this page is built.
-export default function Page() {
-  return <div>/setup/service/edit/[serviceID]</div>;
+import type { AppPageProps } from '../../../../components/pageProps';
+import { EditServicePage } from '../../../../components/setup/EditServicePage';
+
+export default function Page({ services }: AppPageProps) {
+  return <EditServicePage services={services} />;
 }

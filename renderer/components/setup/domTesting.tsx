@@ -1,0 +1,124 @@
+// Support for the setup components' jsdom tests: stand-ins for what jsdom lacks, the kit's App
+// with the notification host, and ways to work the kit's selects and read its notifications.
+import type { ReactElement, ReactNode } from 'react';
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
+import { App } from 'antd';
+import { vi } from 'vitest';
+import { NotificationHost } from '../notifications';
+
+class ResizeObserverStandIn {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+/** jsdom has no ResizeObserver, which the kit's selects and tables observe their size with. */
+export function installDomStandIns(): void {
+  globalThis.ResizeObserver ??= ResizeObserverStandIn as unknown as typeof ResizeObserver;
+}
+
+export function renderInApp(ui: ReactElement): RenderResult {
+  const wrap = (child: ReactNode) => (
+    <App>
+      <NotificationHost />
+      {child}
+    </App>
+  );
+  const view = render(wrap(ui));
+  return { ...view, rerender: (next: ReactNode) => view.rerender(wrap(next)) };
+}
+
+/** Lets pending promises and the effects they start run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+function openDropdown(): Element | null {
+  const dropdowns = Array.from(document.querySelectorAll('.ant-select-dropdown:not(.ant-select-dropdown-hidden)'));
+  return dropdowns.at(-1) ?? null;
+}
+
+/** Opens the select named `label`, types `search` when given, and answers the option texts. */
+export async function openSelect(label: string, search?: string): Promise<string[]> {
+  const box = screen.getByRole('combobox', { name: label });
+  fireEvent.mouseDown(box);
+  if (search !== undefined) fireEvent.change(box, { target: { value: search } });
+  await settle();
+  const dropdown = openDropdown();
+  if (!dropdown) throw new Error(`The select ${label} did not open`);
+  return Array.from(dropdown.querySelectorAll('.ant-select-item-option')).map((option) => option.getAttribute('title') ?? option.textContent ?? '');
+}
+
+/** Picks the option of `label` whose title is `title`, typing `search` first when given. */
+export async function pick(label: string, title: string, search?: string): Promise<void> {
+  await openSelect(label, search);
+  const option = Array.from(openDropdown()?.querySelectorAll('.ant-select-item-option') ?? []).find(
+    (candidate) => candidate.getAttribute('title') === title || candidate.textContent === title,
+  );
+  if (!option) throw new Error(`The select ${label} offers no option ${title}`);
+  fireEvent.click(option);
+  await settle();
+}
+
+/** The select element around the combobox named `label`. */
+export function selectOf(label: string): Element {
+  const select = screen.getByRole('combobox', { name: label }).closest('.ant-select');
+  if (!select) throw new Error(`No select ${label}`);
+  return select;
+}
+
+/** The texts of the notifications still shown (a closing one stays while it animates out). */
+export function shownNotices(): string[] {
+  return Array.from(document.querySelectorAll('.ant-notification-notice:not(.ant-notification-fade-leave)')).map(
+    (notice) => notice.textContent ?? '',
+  );
+}
+
+/** The messages shown under the form's fields. */
+export function fieldErrors(): string[] {
+  return Array.from(document.querySelectorAll('.ant-form-item-explain-error')).map((error) => error.textContent ?? '');
+}
+
+/** A promise with its settle functions, to answer a mocked AWS call when a test wants. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: Error): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A router for the pages under test: it records where they go and changes nothing else. */
+export function routerStandIn(query: Record<string, string> = {}) {
+  return {
+    pathname: '/',
+    route: '/',
+    asPath: '/',
+    basePath: '',
+    query,
+    isReady: true,
+    isFallback: false,
+    isPreview: false,
+    isLocaleDomain: false,
+    push: vi.fn(async () => true),
+    replace: vi.fn(async () => true),
+    reload: vi.fn(),
+    back: vi.fn(),
+    forward: vi.fn(),
+    prefetch: vi.fn(async () => undefined),
+    beforePopState: vi.fn(),
+    events: { on: vi.fn(), off: vi.fn(), emit: vi.fn() },
+  };
+}
+
+export type RouterStandIn = ReturnType<typeof routerStandIn>;

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { NULL_PROFILE_PLACEHOLDER, toProfileValue, toServiceProfile } from './profile';
+import { holdsPathCharacter, serviceEditPath, serviceOverviewPath } from './servicePaths';
+
+describe('service names in paths', () => {
+  it.each([
+    ['shop', false],
+    ['shop eu-west 1', false],
+    ['Ünïcode & co', false],
+    ['shop/eu', true],
+    ['shop\\eu', true],
+    ['what?', true],
+    ['#1', true],
+    ['100%', true],
+  ])('%j holds a path character: %s', (name, holds) => {
+    expect(holdsPathCharacter(name)).toBe(holds);
+  });
+
+  it('enters the paths as it is, as the state and the menus write it', () => {
+    expect(serviceOverviewPath('shop eu')).toBe('/service/shop eu');
+    expect(serviceEditPath('shop eu')).toBe('/setup/service/edit/shop eu');
+  });
+});
+
+describe('the profile select value', () => {
+  it.each([
+    [null, NULL_PROFILE_PLACEHOLDER],
+    ['dev', 'dev'],
+    ['', ''],
+  ])('of the profile %j is %j and back', (profile, value) => {
+    expect(toProfileValue(profile)).toBe(value);
+    expect(toServiceProfile(value)).toBe(profile);
+  });
+});
