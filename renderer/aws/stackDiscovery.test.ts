@@ -105,7 +105,7 @@ describe('discoverStackResources', () => {
   });
 
   it('reads a YAML template written with short forms, naming functions by logical id', async () => {
-    const stack = fake.region.stack({
+    fake.region.stack({
       name: 'orders',
       template: readFixture('sam-short-forms.yaml'),
       resources: [{ logicalId: 'Vpc', type: 'AWS::EC2::VPC' }, fn('OrdersFunction', 'orders-orders'), { logicalId: 'OrdersRole', type: 'AWS::IAM::Role' }],
@@ -115,7 +115,6 @@ describe('discoverStackResources', () => {
       apiGateways: [],
       logGroups: [],
     });
-    expect(stack.StackName).toBe('orders');
   });
 
   it('appends nested stacks, depth first, after the stack’s own sorted entries', async () => {
