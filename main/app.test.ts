@@ -296,6 +296,13 @@ describe('start-up', () => {
     expect(mainWindow().options.webPreferences.devTools).toBe(true);
   });
 
+  it('leaves the launcher link out of a run from the sources outside development mode', () => {
+    fake.state.isPackaged = false;
+    startApp({});
+    expect(fake.calls.some((call) => call.startsWith('registerSymlink'))).toBe(false);
+    expect(fake.calls).toContain('menu.set');
+  });
+
   it('runs the store migrations as it opens the store', async () => {
     fs.writeFileSync(
       path.join(fake.state.userData, 'config.json'),

@@ -164,5 +164,7 @@ export function startApp(env: Environment = process.env): void {
     });
   app.on('window-all-closed', () => app.quit());
 
-  if (!devMode) registerSymlink(app.getAppPath(), { log });
+  // Only a packaged run keeps the link: a run from the sources would point it at a script that
+  // is not there, replacing the installed app's link.
+  if (app.isPackaged && !devMode) registerSymlink(app.getAppPath(), { log });
 }

@@ -249,13 +249,17 @@ describe('prepareRenderer', () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrelan-root-'));
     fs.mkdirSync(path.join(root, 'renderer', 'out'), { recursive: true });
     fs.writeFileSync(path.join(root, 'renderer', 'out', 'index.html'), '<html></html>');
-    const handleFileRequests = vi.fn();
+    let handler: ((request: Request) => Promise<Response>) | undefined;
+    const handleFileRequests = vi.fn((h: typeof handler) => (handler = h));
+    const fetchFile = vi.fn(async () => new Response('chunk();'));
     try {
       await prepareRenderer(
         { production: './renderer', development: './elsewhere' },
-        { appRoot: root, devMode: false, adjust: { host: { handleFileRequests, fetchFile: vi.fn() } }, dev: { beforeQuit: vi.fn() } },
+        { appRoot: root, devMode: false, adjust: { host: { handleFileRequests, fetchFile } }, dev: { beforeQuit: vi.fn() } },
       );
       expect(handleFileRequests).toHaveBeenCalledTimes(1);
+      await handler!(new Request('file:///_next/static/a.js'));
+      expect(fetchFile).toHaveBeenCalledWith(pathToFileURL(path.join(root, 'renderer', 'out', '_next', 'static', 'a.js')).href);
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }

@@ -22,11 +22,12 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+/** The main log's lines, in the order they were written. */
 function run(platform: NodeJS.Platform = 'darwin', app = appPath) {
-  const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  registerSymlink(app, { log, platform, linkPath });
-  const lines = [...log.info.mock.calls.map((c) => ['info', ...c]), ...log.error.mock.calls.map((c) => ['error', ...c])];
-  return lines.map((parts) => parts.join(' '));
+  const lines: string[] = [];
+  const line = (level: string) => (...parts: unknown[]) => lines.push([level, ...parts].join(' '));
+  registerSymlink(app, { log: { info: line('info'), warn: line('warn'), error: line('error') }, platform, linkPath });
+  return lines;
 }
 
 const created = () => `info Symlink created ${linkPath} -> ${scriptPath}.`;
@@ -71,7 +72,23 @@ describe('registerSymlink', () => {
 
   it('still makes the link when the launcher script is missing', () => {
     fs.rmSync(scriptPath);
-    expect(run()).toEqual([created(), `error Unable to find shell script in ${scriptPath}`]);
+    expect(run()).toEqual([`error Unable to find shell script in ${scriptPath}`, created()]);
+    expect(fs.readlinkSync(linkPath)).toBe(scriptPath);
+  });
+
+  it('logs a launcher script whose existence cannot be tested, and still makes the link', () => {
+    const notAFolder = path.join(dir, 'Resources');
+    fs.writeFileSync(notAFolder, '');
+    const script = path.join(notAFolder, 'bin', 'ostrelan');
+    const lines = run('darwin', path.join(notAFolder, 'app.asar'));
+    expect(lines).toEqual([expect.stringMatching(/^error Unable to stat shell script in .+ ENOTDIR/), `info Symlink created ${linkPath} -> ${script}.`]);
+    expect(lines[0]).toContain(script);
+    expect(fs.readlinkSync(linkPath)).toBe(script);
+  });
+
+  it('logs a link that cannot be resolved for another reason than a missing target, then replaces it', () => {
+    fs.symlinkSync(linkPath, linkPath);
+    expect(run()).toEqual([expect.stringMatching(new RegExp(`^error Unable to realpath ${linkPath} .*ELOOP`)), removing, created()]);
     expect(fs.readlinkSync(linkPath)).toBe(scriptPath);
   });
 
