@@ -21,11 +21,19 @@ export async function routeAwsTo(page: Page, endpoint: string): Promise<void> {
     }
     headers['x-fake-aws-host'] = original.host;
     const body = request.postDataBuffer();
-    const response = await fetch(`${endpoint}${original.pathname}${original.search}`, {
-      method: request.method(),
-      headers,
-      body: body && request.method() !== 'GET' && request.method() !== 'HEAD' ? new Uint8Array(body) : undefined,
-    });
+    let response: Response;
+    try {
+      response = await fetch(`${endpoint}${original.pathname}${original.search}`, {
+        method: request.method(),
+        headers,
+        body: body && request.method() !== 'GET' && request.method() !== 'HEAD' ? new Uint8Array(body) : undefined,
+      });
+    } catch {
+      // The fake endpoint has gone (a test ending while a call is in flight): the page sees a
+      // network failure, and the test run no stray rejection. The page may have gone too.
+      await route.abort('connectionrefused').catch(() => undefined);
+      return;
+    }
     const responseHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       if (!RESPONSE_HEADERS_DROPPED.has(name)) responseHeaders[name] = value;
@@ -35,6 +43,12 @@ export async function routeAwsTo(page: Page, endpoint: string): Promise<void> {
       responseHeaders['access-control-allow-origin'] = origin;
       responseHeaders['access-control-expose-headers'] = '*';
     }
-    await route.fulfill({ status: response.status, headers: responseHeaders, body: Buffer.from(await response.arrayBuffer()) });
+    const answer = await response.arrayBuffer().catch(() => null);
+    if (answer === null) {
+      await route.abort('connectionreset').catch(() => undefined);
+      return;
+    }
+    // The page may have closed while the fake answered.
+    await route.fulfill({ status: response.status, headers: responseHeaders, body: Buffer.from(answer) }).catch(() => undefined);
   });
 }

@@ -87,10 +87,11 @@ describe('start-up', () => {
 });
 
 describe('routes that no page serves', () => {
-  // Records whether a service page was ever drawn, from before the app's scripts run.
+  // Records whether a page was drawn anywhere but on the services list, from before the app's
+  // scripts run. Every page sits in the app layout; start-up shows only its spinner.
   async function watchForServicePage(page: Page) {
     await page.addInitScript(() => {
-      const seen = () => document.querySelector('.ant-layout-sider') !== null || document.body?.textContent?.includes('/service/[serviceID]');
+      const seen = () => document.querySelector('.ant-layout') !== null && location.pathname !== '/setup/service/list';
       new MutationObserver(() => {
         if (seen()) (window as unknown as { servicePageDrawn: boolean }).servicePageDrawn = true;
       }).observe(document, { subtree: true, childList: true });
@@ -110,6 +111,8 @@ describe('routes that no page serves', () => {
     await app.waitForPage('/setup/service/list');
     await expect.poll(() => lastLocationOf(app.storedState())).toBe('/setup/service/list');
     expect(await app.page.evaluate(() => (window as unknown as { servicePageDrawn?: boolean }).servicePageDrawn)).toBeUndefined();
+    // The route that no page serves never became the place the app remembers.
+    expect(app.main.writes.map((write) => lastLocationOf(write.value as Record<string, unknown>))).not.toContain(stored);
   });
 
   it.each([['/service/ghost'], ['/404']])('lead from %s, opened while running, to the services list', async (path) => {

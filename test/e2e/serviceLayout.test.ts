@@ -119,6 +119,8 @@ describe('rediscovery of a stack service', () => {
     await app.waitForPage('/service/shop/function/shop-orders');
     await expect.poll(listings).toBe(2);
 
+    // Answered at once from here on, so a further read would show within the wait below.
+    aws.fake.faults.clear();
     await app.page.getByRole('link', { name: 'Refunds' }).click();
     await app.waitForPage('/service/shop/function/shop-refunds');
     await app.page.waitForTimeout(300);
