@@ -1,7 +1,8 @@
 import type { Dimension, GetMetricDataCommandInput } from '@aws-sdk/client-cloudwatch';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiGateway, DateRange, FunctionEntry } from '../../main/bridge-contract';
-import { putMetricData } from '../../test/fake-aws/services/cloudwatch';
+import { putMetricData, serviceDef as cloudWatchFake } from '../../test/fake-aws/services/cloudwatch';
+import { AwsError } from '../../test/fake-aws/types';
 import { LIVE_KEY, startLiveEndpoint, type LiveEndpoint } from '../../test/fake-aws/services/liveEndpoint';
 import { dayjs } from '../state/dayjs';
 import { initCredentials } from './credentials';
@@ -207,7 +208,7 @@ describe('getApiDetailedOverviewMetrics', () => {
 
   it('sends an API without endpoints as a request without queries and answers empty series', async () => {
     const data = await getApiDetailedOverviewMetrics(ctx, { ...httpApi, endpoints: [] }, range);
-    expect(sentRequests()[0]?.MetricDataQueries ?? []).toEqual([]);
+    expect(sentRequests()).toEqual([{ MetricDataQueries: [], StartTime: range.start.toDate(), EndTime: range.end.toDate() }]);
     for (const rows of [data.latency, data.errors, data.invocations]) {
       expect(rows).toHaveLength(1);
       expect(Object.keys(rows[0] ?? {})).toEqual(['timestamp']);
@@ -317,6 +318,41 @@ describe('per-resource rows and the basic overview', () => {
     expect(data).not.toHaveProperty('top5RequestedEndpoints');
   });
 
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['function metrics', () => getFunctionMetrics(ctx, fn('alpha'), range), []],
+    ['API metrics', () => getApiMetrics(ctx, restApi, range), []],
+    ['endpoint metrics', () => getEndpointMetrics(ctx, httpApi, 'GET', '/cart', '$default', range), []],
+    [
+      'the Lambda overview',
+      () => getLambdaOverviewMetrics(ctx, [fn('alpha')], range),
+      expect.objectContaining({
+        invocations: [{ timestamp: expect.any(Number), alpha: 0 }],
+        invocationsTotal: 0,
+        errorsRate: 0,
+        top5InvokedFunctions: [],
+      }),
+    ],
+    [
+      'the detailed API overview',
+      () => getApiDetailedOverviewMetrics(ctx, httpApi, range),
+      expect.objectContaining({
+        invocations: [{ timestamp: expect.any(Number) }],
+        requestsTotal: 0,
+        errorsRate: 0,
+        top5RequestedEndpoints: [],
+      }),
+    ],
+    [
+      'the basic API overview',
+      () => getApiBasicOverviewMetrics(ctx, httpApi, range),
+      expect.objectContaining({ latency: [{ timestamp: expect.any(Number), Shop: 0 }], requestsTotal: 0, errorsRate: 0 }),
+    ],
+  ])('answers %s without MetricDataResults', async (_name, call, expected) => {
+    vi.spyOn(cloudWatchFake.handlers, 'GetMetricData').mockReturnValue({});
+    expect(await call()).toEqual(expected);
+    expect(sentRequests()).toHaveLength(1);
+  });
+
   it('builds rows from the one answer and follows no NextToken', async () => {
     live.aws.world.setPageSize('cloudwatch', 'GetMetricData', 2);
     put('AWS/Lambda', 'Invocations', { FunctionName: 'alpha' }, [[0, 1], [1, 2], [2, 3], [3, 4]]);
@@ -341,6 +377,15 @@ describe('failures', () => {
   ])('puts "%s" before the cause when the profile has no credentials', async (prefix, call) => {
     await expect(call({ ...ctx, profile: NO_CREDENTIALS })).rejects.toThrow(`${prefix}Missing credentials in config`);
     expect(sentRequests()).toEqual([]);
+  });
+
+  it('puts the API Gateway prefix before CloudWatch refusing a request without queries', async () => {
+    vi.spyOn(cloudWatchFake.handlers, 'GetMetricData').mockImplementation(() => {
+      throw new AwsError('ValidationError', 'The parameter MetricDataQueries is required.');
+    });
+    await expect(getApiDetailedOverviewMetrics(ctx, { ...restApi, endpoints: [] }, range)).rejects.toThrow(
+      `${apiFailed}The parameter MetricDataQueries is required.`,
+    );
   });
 
   it('lets the client retry a throttled request', async () => {
