@@ -148,11 +148,11 @@ describe('fetchLogs lines', () => {
 });
 
 describe('fetchLogs invocation grouping', () => {
-  // Two invocations whose lines interleave in time; every line mentions START so that
+  // Two invocations whose lines interleave in time; every line holds the word START so that
   // a search for "START" finds them all.
   function putTwoInvocations(group: string) {
-    put(group, 'A', [[0, 'START RequestId: a'], [5, 'a: job STARTED'], [10, 'REPORT RequestId: a (START)']]);
-    put(group, 'B', [[2, 'START RequestId: b'], [3, 'b: job STARTED'], [4, 'REPORT RequestId: b (START)']]);
+    put(group, 'A', [[0, 'START RequestId: a'], [5, 'a: job START'], [10, 'REPORT RequestId: a (START)']]);
+    put(group, 'B', [[2, 'START RequestId: b'], [3, 'b: job START'], [4, 'REPORT RequestId: b (START)']]);
   }
   const at = (batch: LogBatch) => batch.lines.map((line) => `${line.logStreamName}${line.dt.valueOf() - T0}`);
   const grouped = { asc: ['A0', 'A5', 'A10', 'B2', 'B3', 'B4'], desc: ['B4', 'B3', 'B2', 'A10', 'A5', 'A0'] };
