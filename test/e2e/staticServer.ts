@@ -50,9 +50,11 @@ export function resolveExportFile(root: string, routes: string[][], pathname: st
   } catch {
     return null;
   }
-  if (segments.some((segment) => segment === '..' || segment.includes('/') || segment.includes('\\'))) return null;
+  // Only an asset is looked up by the segments themselves; a route's file comes from the export's
+  // own list, so a decoded slash (an endpoint path, a log group name) still finds its page.
+  const unsafeAsFilePath = segments.some((segment) => segment === '..' || segment.includes('/') || segment.includes('\\'));
   const direct = join(root, ...segments);
-  if (segments.length > 0 && extname(direct) !== '' && isFile(direct)) return direct;
+  if (!unsafeAsFilePath && segments.length > 0 && extname(direct) !== '' && isFile(direct)) return direct;
 
   const fits = (route: string[], dynamicAllowed: boolean) =>
     route.length === segments.length &&
