@@ -8,7 +8,7 @@ import { isProfilesLoadFailure, type ProfilesLoadAnswer } from '../../main/bridg
 import { createStore } from '../../main/nodeStore';
 import { MemorySecureStore } from '../../main/secureStore';
 import { isAllowedExternalUrl } from '../../main/lib/openExternal';
-import { loadProfiles } from '../../main/lib/profiles';
+import { loadProfiles, type Environment } from '../../main/lib/profiles';
 import packageJson from '../../package.json' with { type: 'json' };
 
 export interface AwsFiles {
@@ -21,7 +21,7 @@ export interface MainSideOptions {
   storedState?: unknown;
   awsFiles?: AwsFiles;
   /** The main process's environment, as `loadProfiles` reads it; nothing of the test's leaks in. */
-  env?: NodeJS.ProcessEnv;
+  env?: Environment;
 }
 
 export interface MainSide {
@@ -39,7 +39,7 @@ export interface MainSide {
   dispose(): void;
 }
 
-export function createMainSide({ storedState, awsFiles = {}, env = {} as NodeJS.ProcessEnv }: MainSideOptions = {}): MainSide {
+export function createMainSide({ storedState, awsFiles = {}, env = {} }: MainSideOptions = {}): MainSide {
   const root = mkdtempSync(join(tmpdir(), 'ostrelan-e2e-'));
   const home = join(root, 'home');
   mkdirSync(join(home, '.aws'), { recursive: true });
