@@ -26,16 +26,30 @@ describe('filter patterns', () => {
     ['', 'anything at all', true],
     ['ERROR', '[ERROR] disk full', true],
     ['ERROR', 'error: disk full', false],
+    // A plain term is a word, not any substring.
+    ['ERROR', 'ERRORS: 2', false],
+    ['ERROR', 'NOERROR', false],
+    ['ERROR', 'ERROR_CODE=5', false],
+    ['START', 'START RequestId: 1', true],
+    ['START', 'job STARTED', false],
     ['ERROR disk', 'disk ERROR', true],
     ['ERROR disk', 'ERROR memory', false],
     ['"user login"', 'user login failed', true],
     ['"user login"', 'login user failed', false],
     ['"ERROR:"', 'ERROR: x', true],
     ['"ERROR:"', 'ERROR x', false],
+    ['"ERROR:"', 'NOERROR: x', false],
+    ['"INTERNAL SERVER ERROR"', '[ERROR 500] INTERNAL SERVER ERROR', true],
+    ['"INTERNAL SERVER ERROR"', '[ERROR 500] INTERNAL SERVER ERRORS', false],
+    ['" "', 'nospace', true],
     ['?ERROR ?WARN', 'WARN low disk', true],
     ['?ERROR ?WARN', 'INFO fine', false],
+    // Beside a plain or a - term, ?terms count for nothing.
     ['timeout ?ERROR ?WARN', 'WARN without the word', false],
     ['timeout ?ERROR ?WARN', 'ERROR timeout', true],
+    ['timeout ?ERROR ?WARN', 'timeout alone', true],
+    ['?ERROR -Retrying', 'INFO fine', true],
+    ['?ERROR -Retrying', 'ERROR Retrying', false],
     ['ERROR -Retrying', 'ERROR Retrying now', false],
     ['ERROR -Retrying', 'ERROR giving up', true],
     ['"say \\"hi\\""', 'they say "hi" here', true],
@@ -71,11 +85,12 @@ describe('FilterLogEvents', () => {
     const answer = await filter({ logGroupName: '/aws/lambda/orders', startTime: 2000, endTime: 5000 }, world());
     expect(answer.events.map((e) => [e.logStreamName, e.timestamp, e.message])).toEqual([
       ['b', 2000, 'START RequestId: 2'],
-      ['a', 3000, 'ERROR boom'],
+      // Same time: the earlier ingested first.
       ['b', 3000, 'ERROR bang'],
+      ['a', 3000, 'ERROR boom'],
       ['a', 5000, 'END RequestId: 1'],
     ]);
-    expect(answer.events[1].ingestionTime).toBe(3500);
+    expect(answer.events[2].ingestionTime).toBe(3500);
     expect(answer.events[0].ingestionTime).toBe(2000);
     expect(new Set(answer.events.map((e) => e.eventId)).size).toBe(4);
     expect(answer.events.every((e) => /^\d+$/.test(e.eventId))).toBe(true);
@@ -83,8 +98,19 @@ describe('FilterLogEvents', () => {
   });
 
   it('applies the filter pattern', async () => {
-    const answer = await filter({ logGroupName: '/aws/lambda/orders', filterPattern: 'ERROR ?bang ?bing' }, world());
-    expect(answer.events.map((e) => e.message)).toEqual(['ERROR bang']);
+    const answer = await filter({ logGroupName: '/aws/lambda/orders', filterPattern: 'ERROR -bang' }, world());
+    expect(answer.events.map((e) => e.message)).toEqual(['ERROR boom']);
+  });
+
+  it('orders events of one time by ingestion time, then by arrival', async () => {
+    const ctx = handlerContext();
+    putLogEvents(ctx, 'app', 'a', [
+      { timestamp: 10, message: 'late', ingestionTime: 30 },
+      { timestamp: 10, message: 'first of a' },
+    ]);
+    putLogEvents(ctx, 'app', 'b', [{ timestamp: 10, message: 'early', ingestionTime: 20 }]);
+    const pages = await readAllPages({ logGroupName: 'app', limit: 1 }, ctx);
+    expect(pages.flatMap((p) => p.events.map((e) => e.message))).toEqual(['first of a', 'early', 'late']);
   });
 
   it('pages by limit with opaque tokens, every event exactly once, the last page without a token', async () => {
@@ -122,6 +148,13 @@ describe('FilterLogEvents', () => {
     ]);
     expect(pages[0].searchedLogStreams).toEqual([{ logStreamName: 's', searchedCompletely: false }]);
     expect(pages[3].searchedLogStreams).toEqual([{ logStreamName: 's', searchedCompletely: true }]);
+  });
+
+  it('answers at most 10,000 events a page', async () => {
+    const ctx = handlerContext();
+    putLogEvents(ctx, 'many', 's', Array.from({ length: 10_001 }, (_, i) => ({ timestamp: i, message: 'x' })));
+    const pages = await readAllPages({ logGroupName: 'many' }, ctx);
+    expect(pages.map((p) => p.events.length)).toEqual([10_000, 1]);
   });
 
   it('caps a page at 1 MB of events', async () => {
@@ -187,6 +220,12 @@ describe('DescribeLogGroups', () => {
     expect(first.logGroups).toHaveLength(50);
     const second = await describeGroups({ nextToken: first.nextToken }, ctx);
     expect(second.logGroups.map((g) => g.logGroupName)).toEqual(['g50']);
+  });
+
+  it('matches logGroupNamePattern as a case-sensitive substring', async () => {
+    const answer = await describeGroups({ logGroupNamePattern: 'lambda/a' }, world());
+    expect(answer.logGroups.map((g) => g.logGroupName)).toEqual(['/aws/lambda/alpha']);
+    expect((await describeGroups({ logGroupNamePattern: 'LAMBDA' }, world())).logGroups).toEqual([]);
   });
 
   it('refuses a limit over 50', async () => {

@@ -74,9 +74,11 @@ export function putLogEvents(
 }
 
 // ---------------------------------------------------------------------------------------------
-// Filter patterns: plain terms and quoted phrases (all must occur), ?terms (at least one must
-// occur) and -terms (none may occur); case-sensitive substring matches, as for unstructured
-// log events. JSON ({ ... }), space-delimited ([ ... ]) and regex (%...%) patterns are refused.
+// Filter patterns for unstructured log events, case-sensitive as CloudWatch Logs matches them:
+// a plain term matches a whole word, a quoted term the exact phrase (a blank one matches every
+// event); all plain terms must occur and no -term may; ?terms are alternatives of which one must
+// occur, and CloudWatch Logs ignores them beside plain or - terms. JSON ({ ... }),
+// space-delimited ([ ... ]) and regex (%...%) patterns are refused.
 
 export interface FilterPattern {
   all: string[];
@@ -130,16 +132,33 @@ export function parseFilterPattern(text: string | undefined): FilterPattern {
         throw invalidParameter(`The fake endpoint does not implement regular expression filter patterns: ${term}`);
       }
     }
-    if (term !== '') pattern[kind].push(term);
+    if (term.trim() !== '') pattern[kind].push(term);
   }
+  if (pattern.all.length > 0 || pattern.none.length > 0) pattern.any = [];
   return pattern;
+}
+
+const WORD_CHARACTER = /[\p{L}\p{N}_]/u;
+
+/** Whether `term` occurs in `message` without beginning or ending inside a word. */
+function containsTerm(message: string, term: string): boolean {
+  const checkStart = WORD_CHARACTER.test(term[0]);
+  const checkEnd = WORD_CHARACTER.test(term[term.length - 1]);
+  for (let at = message.indexOf(term); at >= 0; at = message.indexOf(term, at + 1)) {
+    const before = message[at - 1];
+    const after = message[at + term.length];
+    if (checkStart && before !== undefined && WORD_CHARACTER.test(before)) continue;
+    if (checkEnd && after !== undefined && WORD_CHARACTER.test(after)) continue;
+    return true;
+  }
+  return false;
 }
 
 export function matchesFilter(pattern: FilterPattern, message: string): boolean {
   return (
-    pattern.all.every((t) => message.includes(t)) &&
-    (pattern.any.length === 0 || pattern.any.some((t) => message.includes(t))) &&
-    !pattern.none.some((t) => message.includes(t))
+    pattern.all.every((t) => containsTerm(message, t)) &&
+    (pattern.any.length === 0 || pattern.any.some((t) => containsTerm(message, t))) &&
+    !pattern.none.some((t) => containsTerm(message, t))
   );
 }
 
@@ -170,10 +189,11 @@ function describeLogGroups(input: {
     maxSize: DESCRIBE_LIMIT.max,
   });
   const prefix = input.logGroupNamePrefix ?? '';
-  const pattern = input.logGroupNamePattern?.toLowerCase();
+  const pattern = input.logGroupNamePattern;
   const groups = sliceOf(ctx, 'logs')
     .groups.filter((g) => g.logGroupName.startsWith(prefix))
-    .filter((g) => pattern === undefined || g.logGroupName.toLowerCase().includes(pattern))
+    // A case-sensitive substring search.
+    .filter((g) => pattern === undefined || g.logGroupName.includes(pattern))
     .sort((a, b) => (a.logGroupName < b.logGroupName ? -1 : a.logGroupName > b.logGroupName ? 1 : 0));
   const { page, nextToken } = paginate(groups, input.nextToken, limit, () =>
     invalidParameter('The specified nextToken is invalid.'),
@@ -191,8 +211,11 @@ function describeLogGroups(input: {
   };
 }
 
-/** Position of an event in a group's interleaved order: time, then stream, then arrival. */
-type EventKey = [timestamp: number, stream: number, index: number];
+/**
+ * Position of an event in a group's interleaved order: time, then ingestion time, then stream
+ * and arrival (standing in for the order of the PutLogEvents requests).
+ */
+type EventKey = [timestamp: number, ingestionTime: number, stream: number, index: number];
 
 interface KeyedEvent {
   key: EventKey;
@@ -201,16 +224,16 @@ interface KeyedEvent {
 }
 
 function compareKeys(a: EventKey, b: EventKey): number {
-  return a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
+  return a[0] - b[0] || a[1] - b[1] || a[2] - b[2] || a[3] - b[3];
 }
 
 function isEventKey(value: unknown): value is EventKey {
-  return Array.isArray(value) && value.length === 3 && value.every((n) => Number.isInteger(n));
+  return Array.isArray(value) && value.length === 4 && value.every((n) => Number.isInteger(n));
 }
 
 function eventId(key: EventKey): string {
   // Digits only, as AWS's ids are; unique per group.
-  return `${String(key[0]).padStart(16, '0')}${String(key[1]).padStart(8, '0')}${String(key[2]).padStart(10, '0')}`;
+  return `${String(key[0]).padStart(16, '0')}${String(key[2]).padStart(8, '0')}${String(key[3]).padStart(10, '0')}`;
 }
 
 // A group's events in interleaved order, sorted again only after events were added, so that
@@ -222,7 +245,9 @@ function orderedEvents(group: LogGroupRecord): KeyedEvent[] {
   const cached = orderCache.get(group);
   if (cached?.shape === shape) return cached.ordered;
   const ordered = group.streams.flatMap((stream, s) =>
-    stream.events.map((event, i): KeyedEvent => ({ key: [event.timestamp, s, i], stream, event })),
+    stream.events.map(
+      (event, i): KeyedEvent => ({ key: [event.timestamp, event.ingestionTime ?? event.timestamp, s, i], stream, event }),
+    ),
   );
   ordered.sort((x, y) => compareKeys(x.key, y.key));
   orderCache.set(group, { shape, ordered });
@@ -295,7 +320,7 @@ function filterLogEvents(input: FilterLogEventsInput, ctx: OpContext) {
 
   const ordered = orderedEvents(group);
   const scanLimit = extrasOf(ctx).scanLimits.get(group.logGroupName) ?? Infinity;
-  let position = indexAfter(ordered, cursor ?? [start, -1, -1]);
+  let position = indexAfter(ordered, cursor ?? [start, Number.MIN_SAFE_INTEGER, -1, -1]);
   /** The next event inside the range and the searched streams, from `position` on. */
   const nextCandidate = (): KeyedEvent | undefined => {
     for (; position < ordered.length && ordered[position].key[0] <= end; position++) {
