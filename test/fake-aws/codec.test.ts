@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, decodeQuery, encodeJson, encodeXml } from './codec';
 import { loadModel, type ServiceModel } from './models';
-import { matchRoute } from './protocols';
-import { AwsError, decodeToken, encodeToken, paginate } from './types';
+import { encodeError, matchRoute, type ProtocolKind } from './protocols';
+import { AwsError, decodeToken, encodeToken, paginate, type ServiceId } from './types';
 
 const model: ServiceModel = {
   metadata: { protocol: 'query', apiVersion: '2020-01-01', endpointPrefix: 'test' },
@@ -117,6 +117,64 @@ describe('restJson routes', () => {
     const route = matchRoute(loadModel(service), method, path, new URLSearchParams());
     expect(route?.operation.name).toBe(operation);
     expect(route?.labels).toEqual(labels);
+  });
+});
+
+describe('error answers', () => {
+  it.each<[ServiceId, ProtocolKind, AwsError, number, Record<string, string>, unknown]>([
+    [
+      'logs',
+      'json1.1',
+      new AwsError('ResourceNotFoundException', 'The specified log group does not exist.'),
+      400,
+      {},
+      { __type: 'ResourceNotFoundException', message: 'The specified log group does not exist.' },
+    ],
+    [
+      'cloudwatch',
+      'json1.0',
+      new AwsError('InvalidNextToken', 'bad token'),
+      400,
+      { 'x-amzn-query-error': 'InvalidNextToken;Sender' },
+      { __type: 'InvalidNextToken', message: 'bad token' },
+    ],
+    [
+      'lambda',
+      'rest-json',
+      new AwsError('ResourceNotFoundException', 'Function not found: x', 404, { Type: 'User' }),
+      404,
+      { 'x-amzn-errortype': 'ResourceNotFoundException' },
+      { Type: 'User', Message: 'Function not found: x' },
+    ],
+    [
+      'apigatewayv2',
+      'rest-json',
+      new AwsError('NotFoundException', 'Invalid API identifier specified 1:x', 404, { ResourceType: 'Api' }),
+      404,
+      { 'x-amzn-errortype': 'NotFoundException' },
+      { message: 'Invalid API identifier specified 1:x', resourceType: 'Api' },
+    ],
+    [
+      'ssooidc',
+      'rest-json',
+      new AwsError('AuthorizationPendingException', 'pending', 400, { error: 'authorization_pending', error_description: 'pending' }),
+      400,
+      { 'x-amzn-errortype': 'AuthorizationPendingException' },
+      { error: 'authorization_pending', error_description: 'pending', message: 'pending' },
+    ],
+  ])('%s %s: %s', (service, kind, error, status, headers, body) => {
+    const answer = encodeError(loadModel(service), kind, error, service === 'cloudwatch');
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject(headers);
+    expect(JSON.parse(answer.body)).toEqual(body);
+  });
+
+  it('writes awsQuery errors as an ErrorResponse with type, code and message', () => {
+    const answer = encodeError(loadModel('cloudformation'), 'query', new AwsError('ValidationError', 'Stack with id x does not exist'));
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatch(
+      /^<ErrorResponse xmlns="http:\/\/cloudformation\.amazonaws\.com\/doc\/2010-05-15\/"><Error><Type>Sender<\/Type><Code>ValidationError<\/Code><Message>Stack with id x does not exist<\/Message><\/Error><RequestId>[0-9a-f-]{36}<\/RequestId><\/ErrorResponse>$/,
+    );
   });
 });
 

@@ -238,9 +238,13 @@ export function encodeError(model: ServiceModel, kind: ProtocolKind, error: AwsE
       body: xmlElement('ErrorResponse', xmlElement('Error', inner) + xmlElement('RequestId', requestId), ns),
     };
   }
-  // Lambda's shapes spell it "Message"; the others "message".
-  const messageKey = found?.shape.members?.Message ? 'Message' : 'message';
-  const body: Record<string, unknown> = { ...error.fields, [messageKey]: error.message };
+  // Members travel under their wire names: Lambda's "Message", API Gateway V2's "message" and
+  // "resourceType", the others "message".
+  const members = found?.shape.members ?? {};
+  const wireName = (name: string) => members[name]?.locationName ?? name;
+  const messageMember = Object.keys(members).find((name) => name.toLowerCase() === 'message') ?? 'message';
+  const body: Record<string, unknown> = Object.fromEntries(Object.entries(error.fields).map(([name, v]) => [wireName(name), v]));
+  body[wireName(messageMember)] = error.message;
   if (kind === 'rest-json') {
     headers['x-amzn-errortype'] = shapeName;
   } else {
