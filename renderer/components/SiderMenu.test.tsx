@@ -99,6 +99,7 @@ describe('SiderMenu', () => {
     const endpoint = screen.getByRole('link', { name: 'GET /users/{id}' });
     expect(endpoint.getAttribute('href')).toBe('/service/shop/api/abc/GET%2Fusers%2F%7Bid%7D');
     expect(within(endpoint).getByText('GET').className).toContain('ant-tag');
+    expect(endpoint.textContent).toBe('GET /users/{id}');
     expect(screen.getByRole('link', { name: 'Create order' }).getAttribute('href')).toBe(
       '/service/shop/function/orders-prod-create',
     );

@@ -31,7 +31,11 @@ const ICONS: Record<SiderIconKind, ReactNode> = {
 function itemLabel(item: SiderItem): ReactNode {
   const link = (
     <Link href={item.href}>
-      {item.method !== undefined && <Tag className={styles.method}>{item.method}</Tag>}
+      {item.method !== undefined && (
+        <>
+          <Tag className={styles.method}>{item.method}</Tag>{' '}
+        </>
+      )}
       {item.text}
     </Link>
   );
