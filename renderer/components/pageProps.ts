@@ -1,4 +1,5 @@
 import type { AppState } from '../../main/bridge-contract';
+import { autoRefreshSeconds } from '../state/appState';
 
 /** The fields of `AppState` that the frame hands to every page. */
 export type AppPageProps = Pick<
@@ -18,7 +19,8 @@ export function pagePropsOf(state: AppState): AppPageProps {
   return {
     services: state.services,
     period: state.period,
-    autoRefresh: state.autoRefresh,
+    // Records of earlier versions hold it as a text of digits; pages get the number.
+    autoRefresh: autoRefreshSeconds(state.autoRefresh),
     dateRange: state.dateRange,
     areMetricsCollapsed: state.areMetricsCollapsed,
     isSiderCollapsed: state.isSiderCollapsed,
