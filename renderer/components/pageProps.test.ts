@@ -11,5 +11,4 @@ describe('pagePropsOf', () => {
     const state = completeStoredState({ autoRefresh: stored });
     expect(pagePropsOf(state).autoRefresh).toBe(seconds);
   });
-
 });
