@@ -27,12 +27,19 @@ const shop = service('shop', {
 });
 
 describe('start-up', () => {
-  it('lands a first start on the new service page and stores where it is', async () => {
-    const app = await harness.openApp({ awsFiles: { credentials: STATIC_KEYS } });
+  it.each([
+    ['with nothing stored', undefined],
+    // What the store's migrations leave in a store that an older version wrote nothing else to.
+    ['with only what the migrations write', { settings: { logsSortOrder: 'asc' }, siderWidth: 200 }],
+  ])('lands a first start %s on the new service page and stores where it is', async (_case, stored) => {
+    const app = await harness.openApp({ awsFiles: { credentials: STATIC_KEYS }, storedState: stored });
     await app.waitForPage('/setup/service/new');
-    await app.screenshot('first-start');
+    await app.screenshot(stored ? 'first-start-migrated' : 'first-start');
     await expect.poll(() => lastLocationOf(app.storedState())).toBe('/setup/service/new');
-    expect(app.storedState().services).toEqual({});
+    const state = app.storedState();
+    expect(state.services).toEqual({});
+    expect(state.settings).toEqual({ timeFormat: '12', timeZone: 'local', logsSortOrder: 'asc', visualMode: 'system' });
+    expect(state).toMatchObject({ siderWidth: 200, siderOpenKeys: [], isSiderCollapsed: false, period: 'PT30M', searchHistory: [] });
     expect(await app.page.getByText('Unable to load AWS profiles').count()).toBe(0);
   });
 
