@@ -170,6 +170,13 @@ describe('GetMetricData', () => {
       'ValidationError',
       /exceeds the limit of 100800/,
     ],
+    [
+      'over 100,800 data points over all queries together',
+      // 5 x 20,161 one-minute periods, each query well under the limit
+      { StartTime: new Date(NOW - 20_161 * MIN), EndTime: new Date(NOW), MetricDataQueries: ['a', 'b', 'c', 'd', 'e'].map((id) => query(id, 'Invocations', 'Sum')) },
+      'ValidationError',
+      'You have requested up to 100805 datapoints, which exceeds the limit of 100800. You may reduce the datapoints requested by increasing Period, or decreasing the time range.',
+    ],
     ['a start after the end', { StartTime: range.EndTime, EndTime: range.StartTime, MetricDataQueries: [] }, 'ValidationError', /StartTime must be less than/],
     ['an Id with a capital first letter', { ...range, MetricDataQueries: [query('Inv', 'Invocations', 'Sum')] }, 'InvalidParameterValue', /Id is invalid/],
     ['an Id with a hyphen', { ...range, MetricDataQueries: [query('id-1', 'Invocations', 'Sum')] }, 'InvalidParameterValue', /Id is invalid/],

@@ -242,14 +242,16 @@ function getMetricData(input: GetMetricDataInput, ctx: OpContext) {
     ids.add(q.id);
   }
   const returned = checked.filter((q) => q.returnData);
-  for (const q of returned) {
-    const requested = Math.ceil((end - roundStartTime(start, q.period, now)) / (q.period * 1000));
-    if (requested > MAX_DATAPOINTS) {
-      throw validation(
-        `You have requested up to ${requested} datapoints, which exceeds the limit of ${MAX_DATAPOINTS}. ` +
-          'You may reduce the datapoints requested by increasing Period, or decreasing the time range.',
-      );
-    }
+  // The limit holds for the request as a whole: the periods of all its metrics together.
+  const requested = returned.reduce(
+    (sum, q) => sum + Math.ceil((end - roundStartTime(start, q.period, now)) / (q.period * 1000)),
+    0,
+  );
+  if (requested > MAX_DATAPOINTS) {
+    throw validation(
+      `You have requested up to ${requested} datapoints, which exceeds the limit of ${MAX_DATAPOINTS}. ` +
+        'You may reduce the datapoints requested by increasing Period, or decreasing the time range.',
+    );
   }
   if (input.MaxDatapoints !== undefined && (!Number.isInteger(input.MaxDatapoints) || input.MaxDatapoints < 1)) {
     throw invalidValue(`The value ${input.MaxDatapoints} for parameter MaxDatapoints is invalid.`);
