@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Input, Table, Typography, type TableColumnsType } from 'antd';
+import { Form, Input, Table, Typography, type TableColumnsType } from 'antd';
 import { listAllResources, type ResourceCandidate } from '../../aws/accountListing';
 import type { AwsContext } from '../../aws/clients';
 import { toResult } from '../../aws/result';
@@ -48,19 +48,25 @@ export function ResourcePicker({ context, value, onChange }: ResourcePickerProps
     {
       key: 'resource',
       title: (
-        <Input
-          placeholder="Search"
-          aria-label="Search resources"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-        />
+        // A form of its own (drawing no element) keeps the field's error state off the search box;
+        // the error frames the table instead.
+        <Form component={false}>
+          <Input
+            placeholder="Search"
+            aria-label="Search resources"
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            // Enter searches; it does not save the service.
+            onPressEnter={(event) => event.preventDefault()}
+          />
+        </Form>
       ),
       render: (_, candidate) => (
         <>
           <Typography.Text type="secondary" className={styles.kind}>
             <small>{candidateKind(candidate)}</small>
           </Typography.Text>
-          {candidateText(candidate)}
+          <span>{candidateText(candidate)}</span>
         </>
       ),
     },

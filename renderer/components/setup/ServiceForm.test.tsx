@@ -159,6 +159,8 @@ describe('ServiceForm rules', () => {
     await submit();
     await waitFor(() => expect(fieldErrors()).toEqual(['Select resources']));
     expect(document.querySelector('.ant-form-item-has-error .ant-table-wrapper')).not.toBeNull();
+    // The table is framed; the search box inside it is not marked as in error.
+    expect(document.querySelector('.ant-table-thead input[placeholder="Search"]')?.className).not.toContain('status-error');
     expect(saves).toEqual([]);
   });
 });

@@ -68,7 +68,7 @@ export function pickerRowTexts(page: Page): Promise<string[]> {
 /** Ticks (or clears) the picker row whose second line is exactly `text`. */
 export async function tick(page: Page, text: string): Promise<void> {
   const row = pickerRows(page).filter({ has: page.getByText(text, { exact: true }) });
-  await row.locator('.ant-checkbox-input').click();
+  await row.locator('.ant-table-selection-column .ant-checkbox').click();
 }
 
 export async function tickedRowTexts(page: Page): Promise<string[]> {
