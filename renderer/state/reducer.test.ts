@@ -41,29 +41,35 @@ function stateWith(services: Record<string, Service> = { shop: service() }): App
 describe('appReducer: each action', () => {
   const range = customDateRange(dayjs('2026-12-21T10:00:30.000Z'), dayjs('2026-12-21T11:00:30.000Z'));
   const settings = { timeFormat: '24', timeZone: 'utc', logsSortOrder: 'desc', visualMode: 'dark' } as const;
-  const cases: Array<[string, AppAction, (s: AppState) => unknown, unknown, boolean]> = [
-    ['METRICS_COLLAPSED', { type: 'METRICS_COLLAPSED', areMetricsCollapsed: true }, (s) => s.areMetricsCollapsed, true, true],
-    ['SIDER_COLLAPSED', { type: 'SIDER_COLLAPSED', isSiderCollapsed: true }, (s) => s.isSiderCollapsed, true, true],
-    ['SIDER_WIDTH_CHANGED', { type: 'SIDER_WIDTH_CHANGED', width: 333 }, (s) => s.siderWidth, 333, true],
-    ['SIDER_OPEN_KEYS_CHANGED', { type: 'SIDER_OPEN_KEYS_CHANGED', openKeys: ['loggroups'] }, (s) => s.siderOpenKeys, ['loggroups'], true],
-    ['SIDER_OPEN_KEYS_OPEN new key', { type: 'SIDER_OPEN_KEYS_OPEN', openKey: 'api/abc' }, (s) => s.siderOpenKeys, ['functions', 'api/abc'], true],
-    ['SIDER_OPEN_KEYS_OPEN present key', { type: 'SIDER_OPEN_KEYS_OPEN', openKey: 'functions' }, (s) => s.siderOpenKeys, ['functions'], true],
-    ['PERIOD_CHANGED', { type: 'PERIOD_CHANGED', period: 'P7D' }, (s) => s.period, 'P7D', true],
-    ['AUTO_REFRESH_CHANGED', { type: 'AUTO_REFRESH_CHANGED', autoRefresh: 60 }, (s) => s.autoRefresh, 60, true],
-    ['DATERANGE_CHANGED', { type: 'DATERANGE_CHANGED', dateRange: range }, (s) => s.dateRange, range, true],
-    ['SETTINGS_CHANGED', { type: 'SETTINGS_CHANGED', settings }, (s) => s.settings, settings, true],
-    ['QUERY_SEARCHED case duplicate', { type: 'QUERY_SEARCHED', query: 'Error' }, (s) => s.searchHistory, ['Error', 'timeout'], true],
-    ['QUERY_SEARCHED blanks', { type: 'QUERY_SEARCHED', query: '  ' }, (s) => s.searchHistory, ['  ', 'error', 'timeout'], true],
-    ['QUERY_SEARCHED empty', { type: 'QUERY_SEARCHED', query: '' }, (s) => s.searchHistory, ['error', 'timeout'], false],
-    ['RESOURCES_LOADED unknown service', { type: 'RESOURCES_LOADED', serviceID: 'gone', resources: {} }, (s) => Object.keys(s.services), ['shop'], true],
-    ['SERVICE_DELETED', { type: 'SERVICE_DELETED', id: 'shop' }, (s) => s.services, {}, true],
+  const openKeys = ['loggroups'];
+  // The field that the action sets, its value afterwards, and whether the action is written.
+  const cases: Array<[string, AppAction, keyof AppState, unknown, boolean]> = [
+    ['METRICS_COLLAPSED', { type: 'METRICS_COLLAPSED', areMetricsCollapsed: true }, 'areMetricsCollapsed', true, true],
+    ['SIDER_COLLAPSED', { type: 'SIDER_COLLAPSED', isSiderCollapsed: true }, 'isSiderCollapsed', true, true],
+    ['SIDER_WIDTH_CHANGED', { type: 'SIDER_WIDTH_CHANGED', width: 333 }, 'siderWidth', 333, true],
+    ['SIDER_OPEN_KEYS_CHANGED', { type: 'SIDER_OPEN_KEYS_CHANGED', openKeys }, 'siderOpenKeys', ['loggroups'], true],
+    ['SIDER_OPEN_KEYS_OPEN new key', { type: 'SIDER_OPEN_KEYS_OPEN', openKey: 'api/abc' }, 'siderOpenKeys', ['functions', 'api/abc'], true],
+    ['SIDER_OPEN_KEYS_OPEN present key', { type: 'SIDER_OPEN_KEYS_OPEN', openKey: 'functions' }, 'siderOpenKeys', ['functions'], true],
+    ['PERIOD_CHANGED', { type: 'PERIOD_CHANGED', period: 'P7D' }, 'period', 'P7D', true],
+    ['AUTO_REFRESH_CHANGED', { type: 'AUTO_REFRESH_CHANGED', autoRefresh: 60 }, 'autoRefresh', 60, true],
+    ['DATERANGE_CHANGED', { type: 'DATERANGE_CHANGED', dateRange: range }, 'dateRange', range, true],
+    ['SETTINGS_CHANGED', { type: 'SETTINGS_CHANGED', settings }, 'settings', settings, true],
+    ['QUERY_SEARCHED case duplicate', { type: 'QUERY_SEARCHED', query: 'Error' }, 'searchHistory', ['Error', 'timeout'], true],
+    ['QUERY_SEARCHED blanks', { type: 'QUERY_SEARCHED', query: '  ' }, 'searchHistory', ['  ', 'error', 'timeout'], true],
+    ['QUERY_SEARCHED empty', { type: 'QUERY_SEARCHED', query: '' }, 'searchHistory', ['error', 'timeout'], false],
+    ['RESOURCES_LOADED unknown service', { type: 'RESOURCES_LOADED', serviceID: 'gone', resources: {} }, 'services', { shop: service() }, true],
+    ['SERVICE_DELETED', { type: 'SERVICE_DELETED', id: 'shop' }, 'services', {}, true],
   ];
 
-  it.each(cases)('%s', (_name, action, read, expected, written) => {
+  it.each(cases)('%s', (_name, action, field, expected, written) => {
     const before = stateWith();
     const after = appReducer(before, action);
     expect(after).not.toBe(before);
-    expect(read(after)).toEqual(expected);
+    expect(after[field]).toEqual(expected);
+    // Every other record is carried over, and the services map is the same map even when it changes.
+    for (const key of Object.keys(before) as Array<keyof AppState>) {
+      if (key !== field || key === 'services') expect(after[key], key).toBe(before[key]);
+    }
     if (written) {
       expect(writes).toHaveLength(1);
       expect(writes[0][0]).toBe('state');
@@ -73,9 +79,12 @@ describe('appReducer: each action', () => {
     }
   });
 
-  it('hands in records as they come, without copying them', () => {
-    const after = appReducer(stateWith(), { type: 'DATERANGE_CHANGED', dateRange: range });
-    expect(after.dateRange).toBe(range);
+  it.each([
+    ['dateRange', { type: 'DATERANGE_CHANGED', dateRange: range }, range],
+    ['settings', { type: 'SETTINGS_CHANGED', settings }, settings],
+    ['siderOpenKeys', { type: 'SIDER_OPEN_KEYS_CHANGED', openKeys }, openKeys],
+  ] as const)('takes the handed-in %s as it comes, without copying it', (field, action, record) => {
+    expect(appReducer(stateWith(), action)[field]).toBe(record);
   });
 
   it('keeps the first place of a name when the history is walked', () => {
@@ -94,6 +103,7 @@ describe('appReducer: services', () => {
     const before = stateWith({ a: service(), shop: service(), z: service() });
     const old = before.services.shop;
     const after = appReducer(before, { type: 'SERVICE_SAVED', id: 'shop', region: 'us-east-1', profile: null });
+    expect(after.services).toBe(before.services);
     expect(Object.keys(after.services)).toEqual(['a', 'shop', 'z']);
     expect(after.services.shop).not.toBe(old);
     expect(after.services.shop).toEqual({ region: 'us-east-1', profile: null, lastLocation: { as: '/service/shop' }, resources: {} });
@@ -106,13 +116,17 @@ describe('appReducer: services', () => {
     expect(after.services['my shop']).toMatchObject({ stackId: 'sid', lastLocation: { as: '/service/my shop' } });
   });
 
-  it('orders names that are whole numbers first, in rising order', () => {
-    let state = stateWith({});
-    for (const id of ['beta', '42', 'alpha', '7', '007']) {
+  it('orders names that are whole numbers first, in rising order, however long they are', () => {
+    const before = stateWith({});
+    let state = before;
+    for (const id of ['beta', '42', '99999999999', 'alpha', '4294967295', '7', '007', '4294967294', 'beta', '4294967295']) {
       state = appReducer(state, { type: 'SERVICE_SAVED', id, region: 'eu-west-1', profile: null });
     }
-    expect(Object.keys(state.services)).toEqual(['7', '42', 'beta', 'alpha', '007']);
-    expect(Object.keys(JSON.parse(JSON.stringify(state)).services)).toEqual(['7', '42', 'beta', 'alpha', '007']);
+    const order = ['7', '42', '4294967294', '4294967295', '99999999999', 'beta', 'alpha', '007'];
+    expect(state.services).toBe(before.services);
+    expect(Object.keys(state.services)).toEqual(order);
+    expect(Object.keys(JSON.parse(JSON.stringify(state)).services)).toEqual(order);
+    expect(Object.keys(structuredClone(state.services))).toEqual(order);
   });
 
   it('RESOURCES_LOADED sets resources where the service stands, keeping the map and the record', () => {
@@ -178,8 +192,30 @@ describe('INIT', () => {
     expect(after.dateRange.end.toISOString()).toBe('2026-12-21T11:01:00.000Z');
     expect(after.dateRange.statPeriod.asMinutes()).toBe(5);
     expect(after.period).toBe('CUSTOM');
-    expect(after.services).toEqual(record.services);
+    expect(after.services).toBe(record.services);
+    expect(after.settings).toBe(record.settings);
     expect(writes).toHaveLength(0);
+  });
+
+  it.each([
+    ['the bridge ($d a date beside the other dayjs fields)', (s: unknown) => structuredClone(s)],
+    ['the bridge and the store file ($d a text)', (s: unknown) => JSON.parse(JSON.stringify(structuredClone(s)))],
+    ['plain JSON (bounds as ISO texts)', (s: unknown) => JSON.parse(JSON.stringify(s))],
+  ])('a custom range written and read back through %s keeps its bounds', (_name, carry) => {
+    const chosen = customDateRange(dayjs('2026-12-21T10:00:00.250Z'), dayjs('2026-12-21T12:00:00.250Z'));
+    appReducer({ ...stateWith(), period: 'CUSTOM' }, { type: 'DATERANGE_CHANGED', dateRange: chosen });
+    const record = carry(writes[0][1]) as AppState;
+    const after = appReducer(createInitialState(), { type: 'INIT', state: record });
+    expect(after.dateRange.start.toISOString()).toBe('2026-12-21T10:00:00.250Z');
+    expect(after.dateRange.end.toISOString()).toBe('2026-12-21T12:00:00.250Z');
+    expect(after.dateRange.statPeriod.asMinutes()).toBe(5);
+  });
+
+  it('the store file holds each bound as $d, an ISO text in UTC with milliseconds', () => {
+    const chosen = customDateRange(dayjs('2026-12-21T10:00:00.250Z'), dayjs('2026-12-21T12:00:00.250Z'));
+    appReducer(stateWith(), { type: 'DATERANGE_CHANGED', dateRange: chosen });
+    const file = JSON.parse(JSON.stringify(structuredClone(writes[0][1]))) as { dateRange: Record<string, { $d: unknown }> };
+    expect([file.dateRange.start.$d, file.dateRange.end.$d]).toEqual(['2026-12-21T10:00:00.250Z', '2026-12-21T12:00:00.250Z']);
   });
 
   it('starts a preset range afresh from now', () => {
@@ -215,13 +251,24 @@ describe('INIT', () => {
 });
 
 describe('createInitialState and completion of a stored record', () => {
-  it('gives exactly the eleven fields and writes nothing', () => {
-    const state = createInitialState();
-    expect(Object.keys(state).sort()).toEqual(
-      ['areMetricsCollapsed', 'autoRefresh', 'dateRange', 'isSiderCollapsed', 'lastLocation', 'period', 'searchHistory', 'services', 'settings', 'siderOpenKeys', 'siderWidth'],
-    );
-    expect(state.lastLocation).toEqual({ as: '/setup/service/new' });
-    expect(state.settings).toEqual({ timeFormat: '12', timeZone: 'local', logsSortOrder: 'asc', visualMode: 'system' });
+  it('gives exactly the eleven fields with their initial values, the range from now, and writes nothing', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2027-01-01T12:34:56.789Z'));
+    const { dateRange, ...state } = createInitialState();
+    expect(state).toStrictEqual({
+      lastLocation: { as: '/setup/service/new' },
+      services: {},
+      period: 'PT30M',
+      autoRefresh: 0,
+      settings: { timeFormat: '12', timeZone: 'local', logsSortOrder: 'asc', visualMode: 'system' },
+      areMetricsCollapsed: false,
+      searchHistory: [],
+      isSiderCollapsed: false,
+      siderWidth: 200,
+      siderOpenKeys: [],
+    });
+    expect([dateRange.start.toISOString(), dateRange.end.toISOString()]).toEqual(['2027-01-01T12:04:00.789Z', '2027-01-01T12:34:00.789Z']);
+    expect([dateRange.period, dateRange.statPeriod.asMinutes()]).toEqual(['PT30M', 1]);
     expect(writes).toHaveLength(0);
   });
 

@@ -66,6 +66,34 @@ function addToHistory(query: string, history: readonly string[]): string[] {
   return result;
 }
 
+const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
+const LARGEST_ARRAY_INDEX = '4294967294';
+
+/** A whole number too large for the engine's own numeric ordering of object keys. */
+function isLongWholeNumber(name: string): boolean {
+  return WHOLE_NUMBER.test(name) && compareWholeNumbers(name, LARGEST_ARRAY_INDEX) > 0;
+}
+
+function compareWholeNumbers(a: string, b: string): number {
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+/**
+ * Objects already list names such as "42" first, in rising order, but only up to the largest
+ * array index. Longer whole numbers are moved behind those and before every other name, in the
+ * same map, by taking them and the other names out and putting them back in order.
+ */
+function moveLongWholeNumbersForward(services: AppState['services']): void {
+  const names = Object.keys(services).filter((name) => !WHOLE_NUMBER.test(name) || isLongWholeNumber(name));
+  const longNumbers = names.filter(isLongWholeNumber).sort(compareWholeNumbers);
+  const others = names.filter((name) => !isLongWholeNumber(name));
+  for (const name of [...longNumbers, ...others]) {
+    const service = services[name];
+    delete services[name];
+    services[name] = service;
+  }
+}
+
 function reduce(state: AppState, action: AppAction): AppState | undefined {
   const next: AppState = { ...state };
   switch (action.type) {
@@ -86,8 +114,10 @@ function reduce(state: AppState, action: AppAction): AppState | undefined {
         resources: {},
       };
       if (action.stackId !== undefined) service.stackId = action.stackId;
+      const isNew = !Object.hasOwn(state.services, action.id);
       // Assigning an existing key keeps its place in the map.
       state.services[action.id] = service;
+      if (isNew && isLongWholeNumber(action.id)) moveLongWholeNumbersForward(state.services);
       return next;
     }
     case 'SERVICE_DELETED':
