@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ceilToPeriod, customDateRange, floorToPeriod, presetDateRange, resolveDateRange } from './dateRange';
 import { dayjs } from './dayjs';
 import { formatAxisTick, formatTimestamp } from './timeFormat';
@@ -12,7 +12,10 @@ function inZone(zone: string, offsetMinutesAtSample: number, sample: string) {
 }
 
 afterEach(() => {
-  process.env.TZ = originalZone;
+  // Assigning undefined would leave the text "undefined" as the zone.
+  if (originalZone === undefined) delete process.env.TZ;
+  else process.env.TZ = originalZone;
+  vi.useRealTimers();
 });
 
 const at = (iso: string) => dayjs(iso);
@@ -106,22 +109,33 @@ describe('customDateRange', () => {
     expect(customDateRange(start, start.add(3_600_999, 'millisecond')).statPeriod.asMinutes()).toBe(1);
   });
 
+  it('takes the two instants as a pair too', () => {
+    const start = at('2026-12-21T10:00:30.000Z');
+    const end = at('2026-12-21T11:00:30.000Z');
+    expect(JSON.stringify(customDateRange([start, end]))).toBe(JSON.stringify(customDateRange(start, end)));
+  });
+
+  const bound = at('2026-12-21T10:00:00Z');
   it.each([
-    [at('2026-12-21T10:00:00Z'), undefined],
-    [undefined, at('2026-12-21T10:00:00Z')],
-    [null, null],
-    [dayjs('not a date'), at('2026-12-21T10:00:00Z')],
-  ])('fails without both bounds (%#)', (start, end) => {
-    expect(() => customDateRange(start, end)).toThrow('Date range was not defined');
+    ['a missing end', () => customDateRange(bound, undefined)],
+    ['a missing start', () => customDateRange(undefined, bound)],
+    ['two nulls', () => customDateRange(null, null)],
+    ['an unreadable start', () => customDateRange(dayjs('not a date'), bound)],
+    ['a missing pair', () => customDateRange(null)],
+    ['a pair without its end', () => customDateRange([bound, null])],
+  ])('fails with %s', (_name, call) => {
+    expect(call).toThrow('Date range was not defined');
   });
 });
 
 describe('resolveDateRange', () => {
   it('a preset is renewed from now and ignores the given range', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-12-21T12:34:56.789Z'));
     const old = customDateRange(at('2020-01-01T00:00:00Z'), at('2020-01-02T00:00:00Z'));
     const renewed = resolveDateRange('PT5M', old);
-    expect(renewed.period).toBe('PT5M');
-    expect(Math.abs(renewed.end.diff(dayjs(), 'second'))).toBeLessThanOrEqual(60);
+    expect([renewed.start.toISOString(), renewed.end.toISOString()]).toEqual(['2026-12-21T12:29:00.789Z', '2026-12-21T12:34:00.789Z']);
+    expect([renewed.period, renewed.statPeriod.asMinutes()]).toEqual(['PT5M', 1]);
   });
 });
 

@@ -90,8 +90,16 @@ function customStatPeriod(spanSeconds: number): Duration {
   return dayjs.duration(row ? row[1] : LONGEST_CUSTOM_STAT_MINUTES, 'minutes');
 }
 
+type Instant = Dayjs | null | undefined;
+
+/** The two chosen instants, as a range picker hands them over (the pair itself may be missing). */
+export type InstantPair = readonly [start: Instant, end: Instant];
+
 /** The custom range of two chosen instants, bounds widened to whole minutes. */
-export function customDateRange(start: Dayjs | null | undefined, end: Dayjs | null | undefined): DateRange {
+export function customDateRange(pair: InstantPair | null | undefined): DateRange;
+export function customDateRange(start: Instant, end: Instant): DateRange;
+export function customDateRange(first: InstantPair | Instant, second?: Instant): DateRange {
+  const [start, end] = isInstantPair(first) ? first : [first, second];
   if (!start || !end || !start.isValid() || !end.isValid()) {
     throw new Error(DATE_RANGE_NOT_DEFINED);
   }
@@ -103,6 +111,10 @@ export function customDateRange(start: Dayjs | null | undefined, end: Dayjs | nu
     statPeriod: customStatPeriod(spanSeconds),
     period: 'CUSTOM',
   };
+}
+
+function isInstantPair(value: InstantPair | Instant): value is InstantPair {
+  return Array.isArray(value);
 }
 
 /** The renewed range: a preset starts again from now, a custom range from its own bounds. */
