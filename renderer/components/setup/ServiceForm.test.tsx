@@ -91,10 +91,14 @@ function tickRow(text: string) {
   fireEvent.click(box);
 }
 
-async function fillStackService(name = 'shop') {
-  typeName(name);
+async function chooseDevInIreland() {
   await pick(PROFILE, 'dev');
   await pick(REGION, IRELAND, 'eu-west-1');
+}
+
+async function fillStackService(name = 'shop') {
+  typeName(name);
+  await chooseDevInIreland();
   await waitFor(() => expect(isDisabled(STACK)).toBe(false));
   await pick(STACK, 'shop');
 }
@@ -152,8 +156,7 @@ describe('ServiceForm rules', () => {
     aws.listAllResources.mockResolvedValue([{ id: 'orders', type: 'lambda' }]);
     renderForm();
     typeName('shop');
-    await pick(PROFILE, 'dev');
-    await pick(REGION, IRELAND, 'eu-west-1');
+    await chooseDevInIreland();
     chooseMode('manual');
     await settle();
     await submit();
@@ -228,8 +231,7 @@ describe('ServiceForm listings', () => {
   it('leaves the stack select disabled for an account without root stacks', async () => {
     aws.listRootStacks.mockResolvedValue([]);
     renderForm();
-    await pick(PROFILE, 'dev');
-    await pick(REGION, IRELAND, 'eu-west-1');
+    await chooseDevInIreland();
     await settle();
     expect(aws.listRootStacks).toHaveBeenCalledTimes(1);
     expect(isDisabled(STACK)).toBe(true);
@@ -239,8 +241,7 @@ describe('ServiceForm listings', () => {
   it('reports a failed stack listing and leaves the select disabled', async () => {
     aws.listRootStacks.mockRejectedValue(new Error('Listing stacks failed: Rate exceeded'));
     renderForm();
-    await pick(PROFILE, 'dev');
-    await pick(REGION, IRELAND, 'eu-west-1');
+    await chooseDevInIreland();
     await waitFor(() => expect(shownNotices()).toEqual(['Unable to fetch stacksListing stacks failed: Rate exceeded']));
     expect(isDisabled(STACK)).toBe(true);
   });
@@ -249,8 +250,7 @@ describe('ServiceForm listings', () => {
     aws.listAllResources.mockResolvedValue([{ id: 'orders', type: 'lambda' }]);
     renderForm();
     typeName('shop');
-    await pick(PROFILE, 'dev');
-    await pick(REGION, IRELAND, 'eu-west-1');
+    await chooseDevInIreland();
     await waitFor(() => expect(isDisabled(STACK)).toBe(false));
     await pick(STACK, 'shop');
 
@@ -278,8 +278,7 @@ describe('ServiceForm listings', () => {
       return answer.promise;
     });
     renderForm();
-    await pick(PROFILE, 'dev');
-    await pick(REGION, IRELAND, 'eu-west-1');
+    await chooseDevInIreland();
     await pick(REGION, LONDON, 'eu-west-2');
     expect(selectOf(STACK).closest('.ant-form-item')?.classList.contains('ant-form-item-is-validating')).toBe(true);
     const london: StackChoice = { stackId: 'arn:aws:cloudformation:eu-west-2:123456789012:stack/london/3', name: 'london' };
