@@ -10,11 +10,6 @@ import { service, storedState } from './storedState';
 const harness = useBrowserHarness();
 const startFakeAws = useFakeAws();
 
-// The main process's environment: only these variables.
-function environment(variables: Record<string, string>): NodeJS.ProcessEnv {
-  return { ...variables } as Partial<NodeJS.ProcessEnv> as NodeJS.ProcessEnv;
-}
-
 const STATIC_KEYS = '[dev]\naws_access_key_id = AKIAEXAMPLEDEV\naws_secret_access_key = secret-dev\n';
 
 function listedServices(page: Page): Promise<string[]> {
@@ -140,7 +135,7 @@ describe('the form stops at its rules', () => {
     const shop = aws.region.stack({ name: 'shop' });
     const app = await harness.openApp({
       awsEndpoint: aws.fake.endpoint,
-      env: environment({ AWS_ACCESS_KEY_ID: aws.keys.accessKeyId, AWS_SECRET_ACCESS_KEY: aws.keys.secretAccessKey }),
+      env: { AWS_ACCESS_KEY_ID: aws.keys.accessKeyId, AWS_SECRET_ACCESS_KEY: aws.keys.secretAccessKey },
     });
     await app.waitForPage('/setup/service/new');
     const line = `Environment Variables AWS_ACCESS_KEY_ID=${aws.keys.accessKeyId.slice(0, 10)}...`;
