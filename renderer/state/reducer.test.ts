@@ -111,6 +111,17 @@ describe('appReducer: services', () => {
     expect(writes).toHaveLength(1);
   });
 
+  it.each(['__proto__', 'constructor', 'hasOwnProperty'])('SERVICE_SAVED keeps a service named %s as an entry of its own', (id) => {
+    let state = appReducer(stateWith({}), { type: 'SERVICE_SAVED', id, region: 'eu-west-1', profile: null });
+    expect(Object.keys(state.services)).toEqual([id]);
+    expect(Object.getPrototypeOf(state.services)).toBe(Object.prototype);
+    const stored = JSON.parse(JSON.stringify(writes[0][1])) as AppState;
+    expect(Object.keys(stored.services)).toEqual([id]);
+    expect(stored.services[id].region).toBe('eu-west-1');
+    state = appReducer(state, { type: 'SERVICE_DELETED', id });
+    expect(Object.keys(state.services)).toEqual([]);
+  });
+
   it('SERVICE_SAVED keeps the stack id of a stack service and does not encode the name', () => {
     const after = appReducer(stateWith({}), { type: 'SERVICE_SAVED', id: 'my shop', region: 'eu-west-1', profile: 'p', stackId: 'sid' });
     expect(after.services['my shop']).toMatchObject({ stackId: 'sid', lastLocation: { as: '/service/my shop' } });

@@ -1,4 +1,4 @@
-import type { AppState, DateRange, PeriodPreset, ServiceResources, Settings } from '../../main/bridge-contract';
+import type { AppState, DateRange, PeriodPreset, Service, ServiceResources, Settings } from '../../main/bridge-contract';
 import { STATE_KEY } from '../../main/bridge-contract';
 import { customDateRange, isFixedPreset, presetDateRange } from './dateRange';
 import { dayjs, type Dayjs } from './dayjs';
@@ -83,6 +83,14 @@ function compareWholeNumbers(a: string, b: string): number {
  * array index. Longer whole numbers are moved behind those and before every other name, in the
  * same map, by taking them and the other names out and putting them back in order.
  */
+/**
+ * Sets a service as an own entry of the map. Plain assignment would not do for a name such as
+ * "__proto__", which would replace the map's prototype and lose the service.
+ */
+function putService(services: AppState['services'], name: string, service: Service): void {
+  Object.defineProperty(services, name, { value: service, enumerable: true, writable: true, configurable: true });
+}
+
 function moveLongWholeNumbersForward(services: AppState['services']): void {
   const names = Object.keys(services).filter((name) => !WHOLE_NUMBER.test(name) || isLongWholeNumber(name));
   const longNumbers = names.filter(isLongWholeNumber).sort(compareWholeNumbers);
@@ -90,7 +98,7 @@ function moveLongWholeNumbersForward(services: AppState['services']): void {
   for (const name of [...longNumbers, ...others]) {
     const service = services[name];
     delete services[name];
-    services[name] = service;
+    putService(services, name, service);
   }
 }
 
@@ -107,7 +115,7 @@ function reduce(state: AppState, action: AppAction): AppState | undefined {
       return next;
     }
     case 'SERVICE_SAVED': {
-      const service: AppState['services'][string] = {
+      const service: Service = {
         region: action.region,
         profile: action.profile,
         lastLocation: { as: '/service/' + action.id },
@@ -116,7 +124,7 @@ function reduce(state: AppState, action: AppAction): AppState | undefined {
       if (action.stackId !== undefined) service.stackId = action.stackId;
       const isNew = !Object.hasOwn(state.services, action.id);
       // Assigning an existing key keeps its place in the map.
-      state.services[action.id] = service;
+      putService(state.services, action.id, service);
       if (isNew && isLongWholeNumber(action.id)) moveLongWholeNumbersForward(state.services);
       return next;
     }
