@@ -83,6 +83,48 @@ describe('the services list', () => {
   });
 });
 
+describe('in the dark theme', () => {
+  function backgroundOf(page: Page, selector: string): Promise<string> {
+    return page.locator(selector).first().evaluate((element) => getComputedStyle(element).backgroundColor);
+  }
+
+  it('the list and the form with its messages follow the theme', async () => {
+    const aws = await startFakeAws();
+    describeManualAccount(aws.region);
+    const app = await harness.openApp({
+      colorScheme: 'dark',
+      awsEndpoint: aws.fake.endpoint,
+      awsFiles: { credentials: aws.credentialsFile },
+      storedState: storedState({ lastLocation: '/setup/service/list', services: { shop: service('shop'), billing: service('billing') } }),
+      viewport: { width: 1200, height: 1000 },
+    });
+    await app.waitForPage('/setup/service/list');
+    expect(await backgroundOf(app.page, '.ant-card')).not.toBe('rgb(255, 255, 255)');
+    const resting = await backgroundOf(app.page, 'li[role="link"]');
+    await app.page.locator('li[role="link"]').first().hover();
+    await expect.poll(() => backgroundOf(app.page, 'li[role="link"]')).not.toBe(resting);
+    await app.page.waitForTimeout(300);
+    await app.screenshot('setup-services-list-dark');
+
+    await app.page.getByRole('link', { name: 'Add' }).click();
+    await app.waitForPage('/setup/service/new');
+    await save(app.page);
+    await expect.poll(() => fieldErrors(app.page)).toContain('Input your service name');
+    await app.page.waitForTimeout(400);
+    await app.screenshot('setup-form-rules-dark');
+
+    await nameInput(app.page).fill('orders');
+    await choose(app.page, 'profile', 'dev');
+    await chooseMode(app.page, 'manual');
+    await choose(app.page, 'region', 'US East (N. Virginia) - us-east-1');
+    await expect.poll(() => aws.operations()).toContain('lambda.ListFunctions');
+    await save(app.page);
+    await expect.poll(() => fieldErrors(app.page)).toEqual(['Select resources']);
+    await app.page.waitForTimeout(400);
+    await app.screenshot('setup-form-no-resources-dark');
+  });
+});
+
 describe('the form stops at its rules', () => {
   it('for an empty form, a long name, a name in use, no stack and no resources', async () => {
     const aws = await startFakeAws();

@@ -208,5 +208,8 @@ describe('the edit page', () => {
       resources: { functions: [], apiGateways: [], logGroups: [{ name: '/shop/audit' }] },
     });
     expect(await headerEntries(app.page)).toEqual(['', 'first', 'shop', 'last']);
+    // The account was listed once, for the switch to manual mode; the saved record lists nothing more.
+    await app.page.waitForTimeout(300);
+    expect(aws.operations().filter((operation) => operation === 'lambda.ListFunctions')).toHaveLength(1);
   });
 });

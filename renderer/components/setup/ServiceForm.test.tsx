@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { AwsCredentialIdentityProvider } from '@smithy/types';
@@ -80,6 +81,17 @@ function shownValue(label: string): string {
   return selectOf(label).querySelector('.ant-select-content')?.textContent ?? '';
 }
 
+const STACK_NOTICE =
+  'Ostrelan will automatically discover new resources for this service every time you update the CloudFormation stack.';
+const MANUAL_NOTICE =
+  'Ostrelan will not automatically discover new resources for this service. You will need to add them manually.';
+
+function noticeText(): string {
+  const notices = Array.from(document.querySelectorAll('.ant-alert'));
+  if (notices.length !== 1) throw new Error(`${notices.length} notices on screen`);
+  return notices[0]?.textContent ?? '';
+}
+
 function isDisabled(label: string): boolean {
   return selectOf(label).classList.contains('ant-select-disabled');
 }
@@ -138,6 +150,7 @@ describe('ServiceForm rules', () => {
     ['taken', 'Select unique name'],
     ['shop/eu', 'Service name cannot contain /, \\, ?, # or %'],
     ['50%', 'Service name cannot contain /, \\, ?, # or %'],
+    ['..', 'Service name cannot be "." or ".."'],
   ])('in new mode the name %j shows %j', async (name, message) => {
     renderForm({ services: { taken: stored({}) } });
     typeName(name);
@@ -254,13 +267,17 @@ describe('ServiceForm listings', () => {
     await waitFor(() => expect(isDisabled(STACK)).toBe(false));
     await pick(STACK, 'shop');
 
+    expect(noticeText()).toBe(STACK_NOTICE);
     chooseMode('manual');
     await waitFor(() => expect(screen.getByText('orders')).toBeDefined());
+    expect(noticeText()).toBe(MANUAL_NOTICE);
+    expect(document.querySelector('.ant-alert b')?.textContent).toBe('not');
     expect(aws.listAllResources).toHaveBeenCalledWith({ profile: 'dev', region: 'eu-west-1' });
     tickRow('orders');
 
     chooseMode('stack');
     await settle();
+    expect(noticeText()).toBe(STACK_NOTICE);
     expect(aws.listRootStacks).toHaveBeenCalledTimes(2);
     expect(shownValue(STACK)).toBe('Select a CloudFormation stack');
 
@@ -414,6 +431,41 @@ describe('ServiceForm in edit mode', () => {
       { id: '/shop/audit', type: 'logGroup' },
     ]);
     expect(saves[0]?.[1]).not.toHaveProperty('stackId');
+  });
+
+  it('lists nothing again for the record its own save stored, but presets from any other record', async () => {
+    aws.listAllResources.mockResolvedValue([{ id: 'orders', type: 'lambda' }]);
+    const resolved: ServiceResources = { functions: [{ name: 'orders', displayName: 'orders' }] };
+    aws.resolveSelectedResources.mockResolvedValue(resolved);
+    let replace: (next: Service) => void = () => undefined;
+    // Stores each save as a new record of the service, as the edit page does.
+    function EditPage() {
+      const [shop, setShop] = useState(() => stored({}));
+      replace = setShop;
+      return (
+        <ServiceForm
+          profilesNames={['dev']}
+          serviceID="shop"
+          service={shop}
+          services={{ shop }}
+          onSave={(id, record) => {
+            onSave(id, record);
+            setShop(stored({ profile: record.profile, region: record.region, resources: record.resources }));
+          }}
+        />
+      );
+    }
+    renderInApp(<EditPage />);
+    await waitFor(() => expect(screen.getByText('orders')).toBeDefined());
+    tickRow('orders');
+    await submit();
+    await waitFor(() => expect(saves).toHaveLength(1));
+    await settle();
+    expect(aws.listAllResources).toHaveBeenCalledTimes(1);
+
+    await act(async () => replace(stored({ stackId: SHOP.stackId })));
+    await waitFor(() => expect(shownValue(STACK)).toBe('shop'));
+    expect(aws.listRootStacks).toHaveBeenCalledTimes(1);
   });
 
   it('switching an edited stack service to manual mode clears and loads the candidates', async () => {

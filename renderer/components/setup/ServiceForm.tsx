@@ -14,7 +14,7 @@ import { fetchStacks } from './fetchStacks';
 import { NULL_PROFILE_PLACEHOLDER, toProfileValue, toServiceProfile } from './profile';
 import { REGIONS, regionLabel } from './regions';
 import { ResourcePicker } from './ResourcePicker';
-import { holdsPathCharacter } from './servicePaths';
+import { holdsPathCharacter, isDotSegment } from './servicePaths';
 import styles from './service-form.module.css';
 
 export const FETCH_STACK_RESOURCES_FAILED = 'Unable to fetch stack resources';
@@ -55,6 +55,22 @@ interface FormValues {
 
 const INITIAL_VALUES: FormValues = { discoveryType: 'stack' };
 
+interface HandedOver {
+  id: string;
+  profile: string | null;
+  region: string;
+  stackId?: string;
+}
+
+function isRecordOf(saved: HandedOver, serviceID: string, service: Service): boolean {
+  return (
+    saved.id === serviceID &&
+    saved.profile === service.profile &&
+    saved.region === service.region &&
+    saved.stackId === service.stackId
+  );
+}
+
 // Typed text keeps the options whose value contains it, ignoring case.
 const searchByValue = {
   filterOption: (input: string, option?: { value?: unknown }) =>
@@ -92,6 +108,12 @@ function nameRules(services: Record<string, Service>, editing: boolean): Rule[] 
         if (value !== undefined && holdsPathCharacter(value)) throw new Error('Service name holds a path character');
       },
     },
+    {
+      message: 'Service name cannot be "." or ".."',
+      validator: async (_, value?: string) => {
+        if (value !== undefined && isDotSegment(value)) throw new Error('Service name is a dot segment');
+      },
+    },
   ];
 }
 
@@ -118,6 +140,10 @@ export function ServiceForm({ profilesNames, onSave, service, serviceID, service
   // always matches the latest profile and region.
   const stackListing = useRef(0);
   const savingNow = useRef(false);
+  // What this form's last Save handed to its page. The page stores it as a new record of the
+  // service; presetting the form from that record would only list the account again while the
+  // page is being left.
+  const handedOver = useRef<HandedOver | null>(null);
 
   const loadStacks = useCallback(async (region: string, profile: string | null): Promise<boolean> => {
     const listing = ++stackListing.current;
@@ -138,6 +164,9 @@ export function ServiceForm({ profilesNames, onSave, service, serviceID, service
 
   useEffect(() => {
     if (serviceID === undefined || !service) return;
+    const own = handedOver.current;
+    handedOver.current = null;
+    if (own && isRecordOf(own, serviceID, service)) return;
     let current = true;
     form.setFieldsValue({ id: serviceID, profile: toProfileValue(service.profile), region: service.region });
     if (service.stackId !== undefined) {
@@ -192,7 +221,13 @@ export function ServiceForm({ profilesNames, onSave, service, serviceID, service
         if (result.ok) resources = result.value;
         else notifyError(LOAD_RESOURCES_FAILED, result.reason.message);
       }
-      await onSave(name, { profile, region, ...(stackId !== undefined && { stackId }), resources });
+      handedOver.current = { id: name, profile, region, stackId };
+      try {
+        await onSave(name, { profile, region, ...(stackId !== undefined && { stackId }), resources });
+      } catch (error) {
+        handedOver.current = null;
+        throw error;
+      }
     } finally {
       savingNow.current = false;
       setSaving(false);

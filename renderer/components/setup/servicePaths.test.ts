@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NULL_PROFILE_PLACEHOLDER, toProfileValue, toServiceProfile } from './profile';
-import { holdsPathCharacter, serviceEditPath, serviceOverviewPath } from './servicePaths';
+import { holdsPathCharacter, isDotSegment, serviceEditPath, serviceOverviewPath } from './servicePaths';
 
 describe('service names in paths', () => {
   it.each([
@@ -14,6 +14,16 @@ describe('service names in paths', () => {
     ['100%', true],
   ])('%j holds a path character: %s', (name, holds) => {
     expect(holdsPathCharacter(name)).toBe(holds);
+  });
+
+  it.each([
+    ['.', true],
+    ['..', true],
+    ['...', false],
+    ['.shop', false],
+    ['shop..', false],
+  ])('%j is a dot segment: %s', (name, dot) => {
+    expect(isDotSegment(name)).toBe(dot);
   });
 
   it('enters the paths as it is, as the state and the menus write it', () => {
