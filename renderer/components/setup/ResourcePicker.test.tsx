@@ -189,7 +189,7 @@ describe('ResourcePicker', () => {
     view.rerender(<Host context={{ ...london }} />);
     await settle();
     expect(listAllResources.mock.calls.map(([ctx]) => ctx.region)).toEqual(['eu-west-1', 'eu-west-2', 'eu-west-2']);
-    expect(document.querySelector('.ant-spin-spinning')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('.ant-spin-spinning')).not.toBeNull());
 
     answers[2]?.resolve([{ id: 'london-fn', type: 'lambda' }]);
     await waitFor(() => expect(rowTexts()).toEqual(['Lambdalondon-fn']));
@@ -197,7 +197,7 @@ describe('ResourcePicker', () => {
     answers[1]?.resolve([{ id: 'stale-fn', type: 'lambda' }]);
     await settle();
     expect(rowTexts()).toEqual(['Lambdalondon-fn']);
-    expect(document.querySelector('.ant-spin-spinning')).toBeNull();
+    await waitFor(() => expect(document.querySelector('.ant-spin-spinning')).toBeNull());
   });
 
   it('applies the search to a list that arrives while a search text stands', async () => {
