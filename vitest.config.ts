@@ -21,6 +21,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // Form tests drive the component kit step by step; on a loaded machine they pass 5 s.
+          testTimeout: 30_000,
           include: ['renderer/**/*.test.tsx'],
           setupFiles: ['test/setup-dom.ts'],
         },

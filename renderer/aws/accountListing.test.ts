@@ -119,7 +119,7 @@ describe('listAllResources', () => {
   it('fails with the lister that fails first, though another failed too', async () => {
     fake.fail('apigateway', 'GetRestApis', { code: 'BadRequestException', message: 'REST broke' });
     fake.fail('lambda', 'ListFunctions', { code: 'InvalidParameterValueException', message: 'Lambda broke' });
-    fake.delay('apigateway', 'GetRestApis', 50, () => true);
+    fake.delay('apigateway', 'GetRestApis', 400, () => true);
     await expect(listAllResources(fake.ctx)).rejects.toThrow(new Error('Listing Lambda functions failed: Lambda broke'));
   });
 
@@ -174,7 +174,7 @@ describe('resolveSelectedResources', () => {
       { id: 'gone1', type: 'restApi' },
       { id: 'gone2', type: 'httpApi' },
     ];
-    fake.delay('apigateway', 'GetRestApi', 50, () => true);
+    fake.delay('apigateway', 'GetRestApi', 400, () => true);
     await expect(resolveSelectedResources(fake.ctx, picked)).rejects.toThrow(/^Getting HTTP API failed: /);
   });
 

@@ -168,7 +168,7 @@ describe('describeRestApi', () => {
         { path: '/b', methods: { GET: { integration: null } } },
       ],
     });
-    fake.delay('apigateway', 'GetIntegration', 50, (input) => input.resourceId === resourceIdOf(api, '/a'));
+    fake.delay('apigateway', 'GetIntegration', 400, (input) => input.resourceId === resourceIdOf(api, '/a'));
     await expect(describeRestApi(fake.ctx, api.id)).rejects.toThrow(
       new Error(`Getting RestAPI integration resource failed (${resourceIdOf(api, '/b')}): Invalid Integration identifier specified`),
     );

@@ -115,10 +115,8 @@ describe('STS, SSO OIDC and SSO through the AWS CLI', () => {
     const device = await live.cliJson<{ deviceCode: string; interval: number; expiresIn: number }>([
       'sso-oidc',
       'start-device-authorization',
-      '--client-id',
-      client.clientId,
-      '--client-secret',
-      client.clientSecret,
+      `--client-id=${client.clientId}`,
+      `--client-secret=${client.clientSecret}`,
       '--start-url',
       'https://example.awsapps.com/start',
     ]);
@@ -126,14 +124,11 @@ describe('STS, SSO OIDC and SSO through the AWS CLI', () => {
     const tokenArgs = [
       'sso-oidc',
       'create-token',
-      '--client-id',
-      client.clientId,
-      '--client-secret',
-      client.clientSecret,
+      `--client-id=${client.clientId}`,
+      `--client-secret=${client.clientSecret}`,
       '--grant-type',
       'urn:ietf:params:oauth:grant-type:device_code',
-      '--device-code',
-      device.deviceCode,
+      `--device-code=${device.deviceCode}`,
     ];
     const pending = await live.cli(tokenArgs);
     expect(pending.stderr).toContain('(AuthorizationPendingException)');
@@ -143,8 +138,7 @@ describe('STS, SSO OIDC and SSO through the AWS CLI', () => {
     const role = await live.cliJson<{ roleCredentials: { accessKeyId: string; expiration: number } }>([
       'sso',
       'get-role-credentials',
-      '--access-token',
-      token.accessToken,
+      `--access-token=${token.accessToken}`,
       '--account-id',
       LIVE_ACCOUNT,
       '--role-name',
