@@ -88,7 +88,7 @@ describe('listAllResources', () => {
   });
 
   it('runs the four listings at once', async () => {
-    for (const [service] of LIST_OPERATIONS) fake.aws.faults.set(service, '*', { latencyMs: 30 });
+    for (const [service] of LIST_OPERATIONS) fake.aws.faults.set(service, '*', { latencyMs: 250 });
     await listAllResources(fake.ctx);
     const requests = fake.aws.requests;
     expect(requests).toHaveLength(4);
@@ -161,8 +161,8 @@ describe('resolveSelectedResources', () => {
       { id: addRest('rest1', 'a'), type: 'restApi' },
       { id: addHttp('http1', 'b'), type: 'httpApi' },
     ];
-    fake.aws.faults.set('apigateway', 'GetRestApi', { latencyMs: 30 });
-    fake.aws.faults.set('apigatewayv2', 'GetApi', { latencyMs: 30 });
+    fake.aws.faults.set('apigateway', 'GetRestApi', { latencyMs: 250 });
+    fake.aws.faults.set('apigatewayv2', 'GetApi', { latencyMs: 250 });
     await resolveSelectedResources(fake.ctx, picked);
     const [restApi] = fake.requestsOf('apigateway', 'GetRestApi');
     const [httpApi] = fake.requestsOf('apigatewayv2', 'GetApi');

@@ -138,7 +138,7 @@ describe('describeHttpApi', () => {
 
   it('asks for the API, its stages, routes and integrations at once', async () => {
     const api = addApi();
-    fake.aws.faults.set('apigatewayv2', '*', { latencyMs: 30 });
+    fake.aws.faults.set('apigatewayv2', '*', { latencyMs: 250 });
     await describeHttpApi(fake.ctx, api.ApiId);
     const requests = fake.requestsOf('apigatewayv2');
     expect(requests.map((r) => r.operation).sort()).toEqual(['GetApi', 'GetIntegrations', 'GetRoutes', 'GetStages']);

@@ -209,7 +209,7 @@ describe('describeRestApi', () => {
   it('asks for the API, its stages and resources at once, then for all integrations at once', async () => {
     const integration = { type: 'MOCK' };
     const api = addApi({ resources: [{ path: '/a', methods: { GET: { integration }, POST: { integration } } }, { path: '/b', methods: { GET: { integration } } }] });
-    fake.aws.faults.set('apigateway', '*', { latencyMs: 30 });
+    fake.aws.faults.set('apigateway', '*', { latencyMs: 250 });
     await describeRestApi(fake.ctx, api.id);
     const requests = fake.requestsOf('apigateway');
     const first = requests.filter((r) => r.operation !== 'GetIntegration');

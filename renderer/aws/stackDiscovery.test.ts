@@ -195,8 +195,8 @@ describe('discoverStackResources', () => {
         { logicalId: 'Second', resources: [restApi('Three', apis[2])], nested: [{ logicalId: 'Deep', resources: [fn('G', 'g')] }] },
       ],
     });
-    fake.aws.faults.set('cloudformation', '*', { latencyMs: 10 });
-    fake.aws.faults.set('apigateway', '*', { latencyMs: 10 });
+    fake.aws.faults.set('cloudformation', '*', { latencyMs: 100 });
+    fake.aws.faults.set('apigateway', '*', { latencyMs: 100 });
     await discoverStackResources(fake.ctx, stack.StackId);
 
     const requests = fake.aws.requests;

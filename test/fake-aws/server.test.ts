@@ -219,11 +219,11 @@ describe('faults', () => {
   });
 
   it('delays answers, and the log shows concurrent calls overlapping', async () => {
-    fake.faults.set('cloudformation', 'ListStacks', { latencyMs: 40 });
+    fake.faults.set('cloudformation', 'ListStacks', { latencyMs: 250 });
     const client = cloudFormation(alice);
     await Promise.all([1, 2, 3].map(() => client.send(new ListStacksCommand({}))));
     expect(fake.requests).toHaveLength(3);
-    for (const r of fake.requests) expect(r.end - r.start).toBeGreaterThanOrEqual(39);
+    for (const r of fake.requests) expect(r.end - r.start).toBeGreaterThanOrEqual(249);
     const lastStart = Math.max(...fake.requests.map((r) => r.start));
     const firstEnd = Math.min(...fake.requests.map((r) => r.end));
     expect(lastStart).toBeLessThan(firstEnd);
