@@ -1,13 +1,6 @@
 import type { EndpointEntry } from '../../main/bridge-contract';
 import { parseArn } from './arn';
 import { compareText } from './localeOrder';
-import type { Result } from './result';
-
-/** The value of a request awaited at the same time as others, or its failure behind `step`. */
-export function valueOf<T>(result: Result<T>, step: string): T {
-  if (!result.ok) throw new Error(step + result.reason.message, { cause: result.reason });
-  return result.value;
-}
 
 /** An API is shown by its name, or by its id when it has none. */
 export function apiDisplayName(name: string | undefined, apiId: string): string {

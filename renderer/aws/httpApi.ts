@@ -8,10 +8,10 @@ import {
   type Stage,
 } from '@aws-sdk/client-apigatewayv2';
 import type { ApiGateway, ApiStage, EndpointEntry } from '../../main/bridge-contract';
-import { accessLogsGroupName, apiDisplayName, sortEndpoints, valueOf } from './apiRecords';
+import { accessLogsGroupName, apiDisplayName, sortEndpoints } from './apiRecords';
 import { createApiGatewayV2Client, type AwsContext } from './clients';
 import { lambdaNameFromFunctionArn } from './integrationUri';
-import { toResult } from './result';
+import { toResult, valueOf } from './result';
 
 function httpStage(apiEndpoint: string | undefined, stage: Stage): ApiStage {
   const name = stage.StageName ?? '';

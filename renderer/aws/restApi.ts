@@ -6,11 +6,11 @@ import {
   type Stage,
 } from '@aws-sdk/client-api-gateway';
 import type { ApiGateway, ApiStage, EndpointEntry } from '../../main/bridge-contract';
-import { accessLogsGroupName, apiDisplayName, sortEndpoints, valueOf } from './apiRecords';
+import { accessLogsGroupName, apiDisplayName, sortEndpoints } from './apiRecords';
 import { executeApiHost } from './awsHosts';
 import { createApiGatewayClient, type AwsContext } from './clients';
 import { lambdaNameFromIntegrationUri } from './integrationUri';
-import { orFail, toResult } from './result';
+import { orFail, toResult, valueOf } from './result';
 
 const EXECUTION_LOG_LEVELS = ['ERROR', 'INFO'];
 

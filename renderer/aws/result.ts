@@ -15,9 +15,13 @@ export async function toResult<T>(work: Promise<T> | (() => Promise<T>)): Promis
   }
 }
 
-/** Awaits `work` and, on failure, throws an error whose message is `step` followed by the cause's. */
-export async function orFail<T>(step: string, work: Promise<T> | (() => Promise<T>)): Promise<T> {
-  const result = await toResult(work);
+/** The value of an awaited call, or its failure as an error whose message is `step` followed by the cause's. */
+export function valueOf<T>(result: Result<T>, step: string): T {
   if (!result.ok) throw new Error(step + result.reason.message, { cause: result.reason });
   return result.value;
+}
+
+/** Awaits `work` and, on failure, throws an error whose message is `step` followed by the cause's. */
+export async function orFail<T>(step: string, work: Promise<T> | (() => Promise<T>)): Promise<T> {
+  return valueOf(await toResult(work), step);
 }
