@@ -4,6 +4,7 @@ import { Layout, Menu, type MenuProps } from 'antd';
 import { AppstoreOutlined } from '@ant-design/icons';
 import type { Service } from '../../main/bridge-contract';
 import { HEADER_HEIGHT } from '../themes';
+import { serviceOverviewPath } from '../state/servicePath';
 import { isMacOS } from './platform';
 import styles from './header.module.css';
 
@@ -31,7 +32,7 @@ export function AppHeader({ services, serviceID }: AppHeaderProps) {
     },
     ...Object.entries(services).map(([name, service]) => ({
       key: name,
-      label: <Link href={service.lastLocation?.as ?? `/service/${name}`}>{name}</Link>,
+      label: <Link href={service.lastLocation?.as ?? serviceOverviewPath(name)}>{name}</Link>,
     })),
   ];
   const menuClass = macOS ? `${styles.menu} ${styles.macOS}` : styles.menu;

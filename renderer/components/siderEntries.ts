@@ -1,4 +1,5 @@
 import type { ServiceResources } from '../../main/bridge-contract';
+import { serviceOverviewPath } from '../state/servicePath';
 import {
   FUNCTIONS_GROUP_KEY,
   LOG_GROUPS_GROUP_KEY,
@@ -38,7 +39,7 @@ export type SiderEntry = SiderItem | SiderGroup;
  * is; endpoint paths and log group names are encoded as one URI component, since they hold slashes.
  */
 export function buildSiderEntries(serviceID: string, resources: ServiceResources): SiderEntry[] {
-  const base = `/service/${serviceID}`;
+  const base = serviceOverviewPath(serviceID);
   const apis = resources.apiGateways ?? [];
   const functions = resources.functions ?? [];
   const logGroups = resources.logGroups ?? [];

@@ -3,6 +3,7 @@ import { STATE_KEY } from '../../main/bridge-contract';
 import { customDateRange, isFixedPreset, presetDateRange } from './dateRange';
 import { dayjs, type Dayjs } from './dayjs';
 import { getMainThread } from './mainThread';
+import { serviceOverviewPath } from './servicePath';
 
 export type AppAction =
   | { type: 'INIT'; state: AppState }
@@ -118,7 +119,7 @@ function reduce(state: AppState, action: AppAction): AppState | undefined {
       const service: Service = {
         region: action.region,
         profile: action.profile,
-        lastLocation: { as: '/service/' + action.id },
+        lastLocation: { as: serviceOverviewPath(action.id) },
         resources: {},
       };
       if (action.stackId !== undefined) service.stackId = action.stackId;

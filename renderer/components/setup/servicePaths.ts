@@ -6,9 +6,7 @@ const PATH_CHARACTERS = /[/\\?#%]/;
 
 export const NEW_SERVICE_PATH = '/setup/service/new';
 
-export function serviceOverviewPath(name: string): string {
-  return '/service/' + name;
-}
+export { serviceOverviewPath } from '../../state/servicePath';
 
 export function serviceEditPath(name: string): string {
   return '/setup/service/edit/' + name;
