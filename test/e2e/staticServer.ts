@@ -1,9 +1,10 @@
 // Serves the page export as the packaged app lays it out: assets and static routes as files, a
 // dynamic URL through its `[param].html` file (static routes first), anything else as 404.html.
 import { createServer, type Server } from 'node:http';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, relative, sep } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { listPageFiles, matchPageRoute, routesOfPageFiles, type PageRoute } from '../../main/page-server';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,23 +20,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Route patterns of the export's pages, as segment lists ("service", "[serviceID]"). */
-export function exportedRoutes(root: string): string[][] {
-  const routes: string[][] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (entry.name !== '_next') walk(full);
-      } else if (entry.name.endsWith('.html')) {
-        const segments = relative(root, full).slice(0, -'.html'.length).split(sep);
-        if (segments.at(-1) === 'index') segments.pop();
-        routes.push(segments);
-      }
-    }
-  };
-  walk(root);
-  return routes;
+/** The export's pages as the shell's file interception sees them. */
+export function exportedRoutes(root: string): PageRoute[] {
+  return routesOfPageFiles(listPageFiles(root));
 }
 
 function isFile(path: string): boolean {
@@ -43,7 +30,7 @@ function isFile(path: string): boolean {
 }
 
 /** The export file that answers `pathname`, or null for 404.html. */
-export function resolveExportFile(root: string, routes: string[][], pathname: string): string | null {
+export function resolveExportFile(root: string, routes: PageRoute[], pathname: string): string | null {
   let segments: string[];
   try {
     segments = pathname.split('/').filter(Boolean).map(decodeURIComponent);
@@ -56,15 +43,10 @@ export function resolveExportFile(root: string, routes: string[][], pathname: st
   const direct = join(root, ...segments);
   if (!unsafeAsFilePath && segments.length > 0 && extname(direct) !== '' && isFile(direct)) return direct;
 
-  const fits = (route: string[], dynamicAllowed: boolean) =>
-    route.length === segments.length &&
-    route.every((part, i) => part === segments[i] || (dynamicAllowed && part.startsWith('[') && part.endsWith(']')));
-  const route = routes.find((r) => fits(r, false)) ?? routes.find((r) => fits(r, true));
-  if (!route || route.join('/') === '404') return null;
-  const asFile = join(root, ...route) + '.html';
-  if (isFile(asFile)) return asFile;
-  const asIndex = join(root, ...route, 'index.html');
-  return isFile(asIndex) ? asIndex : null;
+  // Pages are matched by the shell's own rule, so the tests see what the app's window sees.
+  const route = matchPageRoute(pathname, routes);
+  if (!route || route.file === '404.html') return null;
+  return join(root, route.file);
 }
 
 export interface StaticServer {
