@@ -4,6 +4,7 @@ import { describeWorld, type KeyPair } from '../../../test/fake-aws/builder';
 import { installFakeBridge, requestsOf, signedIdentity, startFakeAwsSession, type FakeAwsSession } from '../../../test/credentials/harness';
 import { initCredentials, type PromptMfaCode } from '../credentials';
 import { clock } from './clock';
+import { deferred } from '../../../test/deferred';
 
 const ACCOUNT = '111122223333';
 const MFA_SERIAL = `arn:aws:iam::${ACCOUNT}:mfa/alice`;
@@ -13,12 +14,6 @@ const START = Date.UTC(2026, 2, 1, 9, 0, 0);
 let session: FakeAwsSession;
 let alice: KeyPair;
 let now = START;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 /** Moves the page's clock and the endpoint's together. */
 function advance(ms: number) {

@@ -2,6 +2,7 @@ import type { AwsCredentialIdentity } from '@smithy/types';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clock } from './clock';
 import { REFRESH_MARGIN_MS, RefreshingCredentials } from './refreshing';
+import { deferred } from '../../../test/deferred';
 
 const NOW = 1_700_000_000_000;
 
@@ -23,16 +24,6 @@ const keys = (id: string, expiresAtMs?: number): AwsCredentialIdentity => ({
   secretAccessKey: 'secret',
   ...(expiresAtMs === undefined ? {} : { expiration: new Date(expiresAtMs) }),
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 afterEach(() => vi.restoreAllMocks());
 

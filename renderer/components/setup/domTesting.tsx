@@ -82,21 +82,7 @@ export function fieldErrors(): string[] {
 }
 
 /** A promise with its settle functions, to answer a mocked AWS call when a test wants. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: Error): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '../../../test/deferred';
 
 /** A router for the pages under test: it records where they go and changes nothing else. */
 export function routerStandIn(query: Record<string, string> = {}) {
