@@ -2,9 +2,6 @@
 // Only types and plain constants live here: the page imports it for types, the main process and
 // the bridge script for the channel names.
 
-import type { Dayjs } from 'dayjs';
-import type { Duration } from 'dayjs/plugin/duration.js';
-
 /** Request-response channels between the bridge script and the main process. */
 export const CHANNELS = {
   profilesLoad: 'profilesLoad',
@@ -57,96 +54,6 @@ export interface MainThread {
   secureStoreGet(key: string): Promise<string | null>;
   secureStoreSet(key: string, text: string): Promise<void>;
   secureStoreRemove(key: string): Promise<void>;
-}
-
-// ---- Application state records (written by the page, migrated by the main process) ----
-
-export type PeriodPreset = 'PT5M' | 'PT30M' | 'PT6H' | 'PT24H' | 'P7D' | 'P30D' | 'CUSTOM';
-
-export interface DateRange {
-  start: Dayjs;
-  end: Dayjs;
-  statPeriod: Duration;
-  period: PeriodPreset;
-}
-
-export type TimeFormat = '12' | '24';
-export type TimeZoneSetting = 'local' | 'utc';
-export type SortOrder = 'asc' | 'desc';
-export type VisualMode = 'light' | 'dark' | 'system';
-
-export interface Settings {
-  timeFormat: TimeFormat;
-  timeZone: TimeZoneSetting;
-  logsSortOrder: SortOrder;
-  visualMode: VisualMode;
-}
-
-export interface Location {
-  as: string;
-}
-
-export interface FunctionEntry {
-  name: string;
-  displayName: string;
-}
-
-export interface ApiStage {
-  name: string;
-  /** Absent when the API's default execute-api endpoint is disabled. */
-  url?: string;
-  metricsEnabled: boolean;
-  accessLogsGroupName?: string;
-  executionLogsGroupName?: string;
-}
-
-export interface EndpointEntry {
-  method: string;
-  path: string;
-  lambdaName?: string;
-  resourceId?: string;
-}
-
-export type ApiType = 'restApi' | 'httpApi';
-
-export interface ApiGateway {
-  apiId: string;
-  type: ApiType;
-  displayName: string;
-  stages: ApiStage[];
-  endpoints: EndpointEntry[];
-}
-
-export interface LogGroupEntry {
-  name: string;
-}
-
-export interface ServiceResources {
-  functions?: FunctionEntry[];
-  apiGateways?: ApiGateway[];
-  logGroups?: LogGroupEntry[];
-}
-
-export interface Service {
-  region: string;
-  profile: string | null;
-  stackId?: string;
-  lastLocation: Location;
-  resources: ServiceResources;
-}
-
-export interface AppState {
-  lastLocation: Location;
-  services: Record<string, Service>;
-  period: PeriodPreset;
-  autoRefresh: number;
-  dateRange: DateRange;
-  settings: Settings;
-  areMetricsCollapsed: boolean;
-  searchHistory: string[];
-  isSiderCollapsed: boolean;
-  siderWidth: number;
-  siderOpenKeys: string[];
 }
 
 /** Key under which the store holds the `AppState` record. */

@@ -2,7 +2,7 @@ import { GetRestApisCommand } from '@aws-sdk/client-api-gateway';
 import { GetApisCommand } from '@aws-sdk/client-apigatewayv2';
 import { DescribeLogGroupsCommand } from '@aws-sdk/client-cloudwatch-logs';
 import { ListFunctionsCommand } from '@aws-sdk/client-lambda';
-import type { ApiGateway, ServiceResources } from '../../main/bridge-contract';
+import type { ApiGateway, ServiceResources } from '../state/model';
 import {
   createApiGatewayClient,
   createApiGatewayV2Client,

@@ -1,4 +1,4 @@
-import type { ApiGateway } from '../../main/bridge-contract';
+import type { ApiGateway } from '../state/model';
 import type { AwsContext } from './clients';
 import { describeHttpApi } from './httpApi';
 import { describeRestApi } from './restApi';

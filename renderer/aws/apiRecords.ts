@@ -1,4 +1,4 @@
-import type { EndpointEntry } from '../../main/bridge-contract';
+import type { EndpointEntry } from '../state/model';
 import { parseArn } from './arn';
 import { compareText } from './localeOrder';
 

@@ -1,4 +1,4 @@
-import type { EndpointEntry } from '../../main/bridge-contract';
+import type { EndpointEntry } from '../state/model';
 
 /**
  * Names an endpoint's metric series and matches it in charts. An endpoint without a function puts

@@ -7,7 +7,7 @@ import {
   type Route,
   type Stage,
 } from '@aws-sdk/client-apigatewayv2';
-import type { ApiGateway, ApiStage, EndpointEntry } from '../../main/bridge-contract';
+import type { ApiGateway, ApiStage, EndpointEntry } from '../state/model';
 import { accessLogsGroupName, apiDisplayName, sortEndpoints } from './apiRecords';
 import { createApiGatewayV2Client, type AwsContext } from './clients';
 import { lambdaNameFromFunctionArn } from './integrationUri';

@@ -1,6 +1,6 @@
 import type { FilterLogEventsCommandInput } from '@aws-sdk/client-cloudwatch-logs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SortOrder } from '../../main/bridge-contract';
+import type { SortOrder } from '../state/model';
 import { LIVE_KEY, startLiveEndpoint, type LiveEndpoint } from '../../test/fake-aws/services/liveEndpoint';
 import { addLogGroup, putLogEvents } from '../../test/fake-aws/services/logs';
 import type { RequestRecord } from '../../test/fake-aws/types';

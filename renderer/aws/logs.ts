@@ -1,5 +1,5 @@
 import { FilterLogEventsCommand, type FilteredLogEvent } from '@aws-sdk/client-cloudwatch-logs';
-import type { DateRange, SortOrder } from '../../main/bridge-contract';
+import type { DateRange, SortOrder } from '../state/model';
 import { dayjs } from '../state/dayjs';
 import { createLogsClient, type AwsContext } from './clients';
 import { groupInvocations } from './invocations';

@@ -1,5 +1,5 @@
 import type { MetricDataResult } from '@aws-sdk/client-cloudwatch';
-import type { DateRange } from '../../main/bridge-contract';
+import type { DateRange } from '../state/model';
 import { roundHalfAwayFromZero } from './rounding';
 
 /** One statistic-period bucket: its start in whole epoch seconds and one number per series label. */

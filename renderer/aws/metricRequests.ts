@@ -1,5 +1,5 @@
 import type { Dimension, GetMetricDataCommandInput, MetricDataQuery } from '@aws-sdk/client-cloudwatch';
-import type { ApiGateway, DateRange, FunctionEntry } from '../../main/bridge-contract';
+import type { ApiGateway, DateRange, FunctionEntry } from '../state/model';
 import { endpointKey } from './endpointKey';
 
 interface MetricSet {

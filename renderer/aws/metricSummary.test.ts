@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EndpointEntry } from '../../main/bridge-contract';
+import type { EndpointEntry } from '../state/model';
 import type { MetricRow } from './metricMerge';
 import {
   errorsRate,

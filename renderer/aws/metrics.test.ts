@@ -1,6 +1,6 @@
 import type { Dimension, GetMetricDataCommandInput } from '@aws-sdk/client-cloudwatch';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiGateway, DateRange, FunctionEntry } from '../../main/bridge-contract';
+import type { ApiGateway, DateRange, FunctionEntry } from '../state/model';
 import { putMetricData, serviceDef as cloudWatchFake } from '../../test/fake-aws/services/cloudwatch';
 import { AwsError } from '../../test/fake-aws/types';
 import { LIVE_KEY, startLiveEndpoint, type LiveEndpoint } from '../../test/fake-aws/services/liveEndpoint';

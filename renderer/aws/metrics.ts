@@ -1,5 +1,5 @@
 import { GetMetricDataCommand, type GetMetricDataCommandInput, type MetricDataResult } from '@aws-sdk/client-cloudwatch';
-import type { ApiGateway, DateRange, FunctionEntry } from '../../main/bridge-contract';
+import type { ApiGateway, DateRange, FunctionEntry } from '../state/model';
 import { createCloudWatchClient, type AwsContext } from './clients';
 import { endpointKey } from './endpointKey';
 import { mergeMetricResults, roundMetricRow, type MetricRow } from './metricMerge';

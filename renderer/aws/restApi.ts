@@ -5,7 +5,7 @@ import {
   GetStagesCommand,
   type Stage,
 } from '@aws-sdk/client-api-gateway';
-import type { ApiGateway, ApiStage, EndpointEntry } from '../../main/bridge-contract';
+import type { ApiGateway, ApiStage, EndpointEntry } from '../state/model';
 import { accessLogsGroupName, apiDisplayName, sortEndpoints } from './apiRecords';
 import { executeApiHost } from './awsHosts';
 import { createApiGatewayClient, type AwsContext } from './clients';

@@ -1,5 +1,5 @@
 import { GetTemplateCommand, ListStackResourcesCommand } from '@aws-sdk/client-cloudformation';
-import type { FunctionEntry, LogGroupEntry, ServiceResources } from '../../main/bridge-contract';
+import type { FunctionEntry, LogGroupEntry, ServiceResources } from '../state/model';
 import { describeStackApis, type StackResource } from './apiGateway';
 import { createCloudFormationClient, type AwsContext } from './clients';
 import { functionDisplayName } from './functionDisplayName';

@@ -1,5 +1,5 @@
-import { AppLayout } from '../components/AppLayout';
-import type { AppPageProps } from '../components/pageProps';
+import { AppLayout } from '../components/frame/AppLayout';
+import type { AppPageProps } from '../components/frame/pageProps';
 
 export default function IndexPage({ services }: AppPageProps) {
   return <AppLayout services={services} />;

@@ -1,4 +1,4 @@
-import type { AppState, Settings } from '../../main/bridge-contract';
+import type { AppState, Settings } from './model';
 import { presetDateRange } from './dateRange';
 
 export type { AppState, Settings };

@@ -1,5 +1,5 @@
 import { createContext, useContext, type Dispatch } from 'react';
-import type { Settings } from '../../main/bridge-contract';
+import type { Settings } from './model';
 import { INITIAL_SETTINGS } from './appState';
 import type { AppAction } from './reducer';
 

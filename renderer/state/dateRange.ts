@@ -1,4 +1,4 @@
-import type { DateRange, PeriodPreset } from '../../main/bridge-contract';
+import type { DateRange, PeriodPreset } from './model';
 import { dayjs, type Dayjs, type Duration } from './dayjs';
 
 export type { DateRange, PeriodPreset };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppState, MainThread, Service } from '../../main/bridge-contract';
+import type { MainThread } from '../../main/bridge-contract';
+import type { AppState, Service } from './model';
 import { completeStoredState, createInitialState, autoRefreshSeconds } from './appState';
 import { customDateRange, presetDateRange } from './dateRange';
 import { dayjs } from './dayjs';

@@ -1,4 +1,4 @@
-import type { AppState, DateRange, PeriodPreset, Service, ServiceResources, Settings } from '../../main/bridge-contract';
+import type { AppState, DateRange, PeriodPreset, Service, ServiceResources, Settings } from './model';
 import { STATE_KEY } from '../../main/bridge-contract';
 import { customDateRange, isFixedPreset, presetDateRange } from './dateRange';
 import { dayjs, type Dayjs } from './dayjs';
@@ -80,11 +80,6 @@ function compareWholeNumbers(a: string, b: string): number {
 }
 
 /**
- * Objects already list names such as "42" first, in rising order, but only up to the largest
- * array index. Longer whole numbers are moved behind those and before every other name, in the
- * same map, by taking them and the other names out and putting them back in order.
- */
-/**
  * Sets a service as an own entry of the map. Plain assignment would not do for a name such as
  * "__proto__", which would replace the map's prototype and lose the service.
  */
@@ -92,6 +87,11 @@ function putService(services: AppState['services'], name: string, service: Servi
   Object.defineProperty(services, name, { value: service, enumerable: true, writable: true, configurable: true });
 }
 
+/**
+ * Objects already list names such as "42" first, in rising order, but only up to the largest
+ * array index. Longer whole numbers are moved behind those and before every other name, in the
+ * same map, by taking them and the other names out and putting them back in order.
+ */
 function moveLongWholeNumbersForward(services: AppState['services']): void {
   const names = Object.keys(services).filter((name) => !WHOLE_NUMBER.test(name) || isLongWholeNumber(name));
   const longNumbers = names.filter(isLongWholeNumber).sort(compareWholeNumbers);
@@ -103,7 +103,8 @@ function moveLongWholeNumbersForward(services: AppState['services']): void {
   }
 }
 
-function reduce(state: AppState, action: AppAction): AppState | undefined {
+/** The state after `action`, or `undefined` for an action this reducer does not know. */
+function reduce(state: AppState, action: Exclude<AppAction, { type: 'INIT' }>): AppState | undefined {
   const next: AppState = { ...state };
   switch (action.type) {
     case 'URL_CHANGED': {
@@ -169,8 +170,12 @@ function reduce(state: AppState, action: AppAction): AppState | undefined {
     case 'QUERY_SEARCHED':
       next.searchHistory = addToHistory(action.query, state.searchHistory);
       return next;
-    default:
+    default: {
+      // A new action that has no case here fails to compile; at run time an unknown one is ignored.
+      const unhandled: never = action;
+      void unhandled;
       return undefined;
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import type { DateRange, Settings } from '../../main/bridge-contract';
+import type { DateRange, Settings } from './model';
 import type { Dayjs } from './dayjs';
 
 export const DATE_FORMAT = 'MMM DD';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Service } from '../../main/bridge-contract';
+import type { Service } from '../../renderer/state/model';
 import { useBrowserHarness } from './harness';
 import { useFakeAws } from './fakeAws';
 import {

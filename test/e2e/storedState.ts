@@ -1,6 +1,6 @@
 // `state` records as this version of the app writes them to the store, for tests that start from
 // an earlier run.
-import type { Service, Settings } from '../../main/bridge-contract';
+import type { Service, Settings } from '../../renderer/state/model';
 
 export interface StoredStateFields {
   lastLocation?: string;

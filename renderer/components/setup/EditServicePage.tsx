@@ -1,12 +1,12 @@
 import { useRouter } from 'next/router';
 import { Card } from 'antd';
-import type { Service } from '../../../main/bridge-contract';
+import type { Service } from '../../state/model';
 import { getProfileNames } from '../../aws/credentials';
-import { AppLayout } from '../AppLayout';
-import { routeParam } from '../routeParams';
+import { AppLayout } from '../frame/AppLayout';
+import { routeParam } from '../frame/routeParams';
 import { ServiceForm } from './ServiceForm';
 import { useServiceSave } from './useServiceSave';
-import styles from './general.module.css';
+import styles from './setupPages.module.css';
 
 export interface EditServicePageProps {
   services: Record<string, Service>;

@@ -1,10 +1,10 @@
 import { Card } from 'antd';
-import type { Service } from '../../../main/bridge-contract';
+import type { Service } from '../../state/model';
 import { getProfileNames } from '../../aws/credentials';
-import { AppLayout } from '../AppLayout';
+import { AppLayout } from '../frame/AppLayout';
 import { ServiceForm } from './ServiceForm';
 import { useServiceSave } from './useServiceSave';
-import styles from './general.module.css';
+import styles from './setupPages.module.css';
 
 export interface NewServicePageProps {
   services: Record<string, Service>;

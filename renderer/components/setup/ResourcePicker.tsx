@@ -3,9 +3,9 @@ import { Form, Input, Table, Typography, type TableColumnsType } from 'antd';
 import { listAllResources, type ResourceCandidate } from '../../aws/accountListing';
 import type { AwsContext } from '../../aws/clients';
 import { toResult } from '../../aws/result';
-import { notifyError } from '../notifications';
+import { notifyError } from '../frame/notifications';
 import { candidateKind, candidateText, matchesSearch, nextSelection } from './candidates';
-import styles from './resources-table.module.css';
+import styles from './ResourcePicker.module.css';
 
 export const LIST_RESOURCES_FAILED = 'Unable to list resources';
 

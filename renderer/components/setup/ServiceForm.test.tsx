@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { AwsCredentialIdentityProvider } from '@smithy/types';
-import type { Service, ServiceResources } from '../../../main/bridge-contract';
+import type { Service, ServiceResources } from '../../state/model';
 import type { ResourceCandidate } from '../../aws/accountListing';
 import type { AwsContext } from '../../aws/clients';
 import type { StackChoice } from '../../aws/rootStacks';

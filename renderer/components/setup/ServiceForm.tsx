@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, Button, Form, Input, Radio, Select, Space } from 'antd';
 import type { Rule } from 'antd/es/form';
-import type { Service, ServiceResources } from '../../../main/bridge-contract';
+import type { Service, ServiceResources } from '../../state/model';
 import { resolveSelectedResources, type ResourceCandidate } from '../../aws/accountListing';
 import type { AwsContext } from '../../aws/clients';
 import { toResult } from '../../aws/result';
 import type { StackChoice } from '../../aws/rootStacks';
 import { discoverStackResources } from '../../aws/stackDiscovery';
-import { notifyError } from '../notifications';
+import { notifyError } from '../frame/notifications';
 import { storedCandidates } from './candidates';
 import { environmentLine, isEnvironmentUsable, useEnvironmentKeys } from './environment';
 import { fetchStacks } from './fetchStacks';
@@ -15,7 +15,7 @@ import { NULL_PROFILE_PLACEHOLDER, toProfileValue, toServiceProfile } from './pr
 import { REGIONS, regionLabel } from './regions';
 import { ResourcePicker } from './ResourcePicker';
 import { holdsPathCharacter, isDotSegment } from './servicePaths';
-import styles from './service-form.module.css';
+import styles from './ServiceForm.module.css';
 
 export const FETCH_STACK_RESOURCES_FAILED = 'Unable to fetch stack resources';
 export const LOAD_RESOURCES_FAILED = 'Unable to load resources';

@@ -3,11 +3,11 @@ import Link from 'next/link';
 import { useRouter } from 'next/router';
 import { Button, Card, Empty, Popconfirm, Space, Tooltip } from 'antd';
 import { DeleteOutlined, EditOutlined } from '@ant-design/icons';
-import type { Service } from '../../../main/bridge-contract';
+import type { Service } from '../../state/model';
 import { useDispatchContext } from '../../state/contexts';
-import { AppLayout } from '../AppLayout';
+import { AppLayout } from '../frame/AppLayout';
 import { NEW_SERVICE_PATH, serviceEditPath, serviceOverviewPath } from './servicePaths';
-import styles from './general.module.css';
+import styles from './setupPages.module.css';
 
 export interface ServiceListPageProps {
   services: Record<string, Service>;

@@ -1,4 +1,4 @@
-import type { ServiceResources } from '../../../main/bridge-contract';
+import type { ServiceResources } from '../../state/model';
 import { excludeCandidates, type ResourceCandidate } from '../../aws/accountListing';
 
 /** The kind a picker row names in small type. */

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
 import { App } from 'antd';
 import { vi } from 'vitest';
-import { NotificationHost } from '../notifications';
+import { NotificationHost } from '../frame/notifications';
 
 class ResizeObserverStandIn {
   observe() {}

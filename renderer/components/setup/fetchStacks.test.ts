@@ -4,7 +4,7 @@ import { fetchStacks } from './fetchStacks';
 
 vi.mock('../../aws/credentials', async () => (await import('../../aws/fakeAwsHarness')).credentialsStandIn);
 const notifyError = vi.hoisted(() => vi.fn<(title: string, description: string) => void>());
-vi.mock('../notifications', () => ({ notifyError }));
+vi.mock('../frame/notifications', () => ({ notifyError }));
 
 let fake: DiscoveryFake;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { listRootStacks, type StackChoice } from '../../aws/rootStacks';
 import { toResult } from '../../aws/result';
-import { notifyError } from '../notifications';
+import { notifyError } from '../frame/notifications';
 
 export const FETCH_STACKS_FAILED = 'Unable to fetch stacks';
 

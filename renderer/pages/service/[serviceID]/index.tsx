@@ -1,7 +1,7 @@
 import { useRouter } from 'next/router';
-import { ServiceLayout } from '../../../components/ServiceLayout';
-import type { AppPageProps } from '../../../components/pageProps';
-import { routeParam } from '../../../components/routeParams';
+import { ServiceLayout } from '../../../components/frame/ServiceLayout';
+import type { AppPageProps } from '../../../components/frame/pageProps';
+import { routeParam } from '../../../components/frame/routeParams';
 
 // Placeholder content until this page is built; it already sits in the service layout.
 export default function Page(props: AppPageProps) {

@@ -1,4 +1,4 @@
-import type { AppPageProps } from '../../../components/pageProps';
+import type { AppPageProps } from '../../../components/frame/pageProps';
 import { ServiceListPage } from '../../../components/setup/ServiceListPage';
 
 export default function Page({ services }: AppPageProps) {

@@ -1,4 +1,4 @@
-import type { AppPageProps } from '../../../components/pageProps';
+import type { AppPageProps } from '../../../components/frame/pageProps';
 import { NewServicePage } from '../../../components/setup/NewServicePage';
 
 export default function Page({ services }: AppPageProps) {

@@ -1,4 +1,4 @@
-import type { AppPageProps } from '../../../../components/pageProps';
+import type { AppPageProps } from '../../../../components/frame/pageProps';
 import { EditServicePage } from '../../../../components/setup/EditServicePage';
 
 export default function Page({ services }: AppPageProps) {

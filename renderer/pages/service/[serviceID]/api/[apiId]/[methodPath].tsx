@@ -1,8 +1,8 @@
 import { useRouter } from 'next/router';
-import { ServiceLayout } from '../../../../../components/ServiceLayout';
-import type { AppPageProps } from '../../../../../components/pageProps';
-import { routeParam } from '../../../../../components/routeParams';
-import { endpointMenuKey } from '../../../../../components/siderKeys';
+import { ServiceLayout } from '../../../../../components/frame/ServiceLayout';
+import type { AppPageProps } from '../../../../../components/frame/pageProps';
+import { routeParam } from '../../../../../components/frame/routeParams';
+import { endpointMenuKey } from '../../../../../components/sider/siderKeys';
 
 // Placeholder content until this page is built; it already sits in the service layout.
 export default function Page(props: AppPageProps) {

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { useDraggable } from '@dnd-kit/core';
 import { Empty, Layout } from 'antd';
-import type { Service, ServiceResources } from '../../main/bridge-contract';
+import type { Service, ServiceResources } from '../../state/model';
 import { AppLayout } from './AppLayout';
-import { SiderMenu } from './SiderMenu';
-import { SIDER_COLLAPSED_WIDTH, SIDER_DRAG_ID, draggedSiderWidth } from './siderKeys';
+import { SiderMenu } from '../sider/SiderMenu';
+import { SIDER_COLLAPSED_WIDTH, SIDER_DRAG_ID, draggedSiderWidth } from '../sider/siderKeys';
 import { useStackRediscovery } from './useStackRediscovery';
-import styles from './service-layout.module.css';
+import styles from './ServiceLayout.module.css';
 
 export const EMPTY_SERVICE_TEXT = "This service doesn't contain any supported AWS resource";
 

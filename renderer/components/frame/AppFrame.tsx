@@ -3,19 +3,19 @@ import type { AppProps } from 'next/app';
 import { DndContext, type DragEndEvent } from '@dnd-kit/core';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { App as KitApp, ConfigProvider, Spin } from 'antd';
-import { createInitialState } from '../state/appState';
-import { DispatchContext, SettingsContext } from '../state/contexts';
-import { appReducer } from '../state/reducer';
-import { themeFor } from '../themes';
+import { createInitialState } from '../../state/appState';
+import { DispatchContext, SettingsContext } from '../../state/contexts';
+import { appReducer } from '../../state/reducer';
+import { themeFor } from '../../themes';
 import { useMfaPrompt } from './MfaPrompt';
 import { NotificationHost, notifyError, notifyProfilesError } from './notifications';
 import { pagePropsOf } from './pageProps';
 import { createQueryClient } from './queryClient';
 import { SERVICES_LIST_PATH, isUnservedRoute } from './routes';
-import { SIDER_DRAG_ID, draggedSiderWidth } from './siderKeys';
+import { SIDER_DRAG_ID, draggedSiderWidth } from '../sider/siderKeys';
 import { startUp } from './startUp';
 import { useLookOf } from './useThemeLook';
-import styles from './frame.module.css';
+import styles from './AppFrame.module.css';
 
 function StartupSpinner() {
   return (

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { Loading } from './Loading';
-import styles from './loading.module.css';
+import styles from './Loading.module.css';
 
 afterEach(cleanup);
 

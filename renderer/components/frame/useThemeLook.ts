@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import type { VisualMode } from '../../main/bridge-contract';
-import type { ThemeLook } from '../themes';
-import { useSettingsContext } from '../state/contexts';
+import type { VisualMode } from '../../state/model';
+import type { ThemeLook } from '../../themes';
+import { useSettingsContext } from '../../state/contexts';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 

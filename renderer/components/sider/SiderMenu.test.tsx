@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ApiGateway, ServiceResources } from '../../main/bridge-contract';
-import { DispatchContext } from '../state/contexts';
-import type { AppAction } from '../state/reducer';
+import type { ApiGateway, ServiceResources } from '../../state/model';
+import { DispatchContext } from '../../state/contexts';
+import type { AppAction } from '../../state/reducer';
 import { SiderMenu } from './SiderMenu';
 import { buildSiderEntries, type SiderEntry } from './siderEntries';
 

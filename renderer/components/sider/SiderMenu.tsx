@@ -2,13 +2,13 @@ import { useState, type ReactNode } from 'react';
 import Link from 'next/link';
 import { Layout, Menu, Tag, Tooltip, type MenuProps } from 'antd';
 import { HomeOutlined } from '@ant-design/icons';
-import type { ServiceResources } from '../../main/bridge-contract';
-import { useDispatchContext } from '../state/contexts';
+import type { ServiceResources } from '../../state/model';
+import { useDispatchContext } from '../../state/contexts';
 import { ApiIcon, LambdaIcon, LogGroupIcon } from './siderIcons';
 import { buildSiderEntries, selectedSiderKeys, type SiderEntry, type SiderIconKind, type SiderItem } from './siderEntries';
 import { SIDER_COLLAPSED_WIDTH } from './siderKeys';
-import { useThemeLook } from './useThemeLook';
-import styles from './sider.module.css';
+import { useThemeLook } from '../frame/useThemeLook';
+import styles from './SiderMenu.module.css';
 
 export interface SiderMenuProps {
   serviceID: string;

@@ -1,5 +1,5 @@
-import type { AppState } from '../../main/bridge-contract';
-import { autoRefreshSeconds } from '../state/appState';
+import type { AppState } from '../../state/model';
+import { autoRefreshSeconds } from '../../state/appState';
 
 /** The fields of `AppState` that the frame hands to every page. */
 export type AppPageProps = Pick<

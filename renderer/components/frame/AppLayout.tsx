@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Layout } from 'antd';
-import type { Service } from '../../main/bridge-contract';
+import type { Service } from '../../state/model';
 import { AppHeader } from './AppHeader';
-import styles from './app-layout.module.css';
+import styles from './AppLayout.module.css';
 
 export interface AppLayoutProps {
   services: Record<string, Service>;

@@ -2,11 +2,11 @@ import { useSyncExternalStore } from 'react';
 import Link from 'next/link';
 import { Layout, Menu, type MenuProps } from 'antd';
 import { AppstoreOutlined } from '@ant-design/icons';
-import type { Service } from '../../main/bridge-contract';
-import { HEADER_HEIGHT } from '../themes';
-import { serviceOverviewPath } from '../state/servicePath';
+import type { Service } from '../../state/model';
+import { HEADER_HEIGHT } from '../../themes';
+import { serviceOverviewPath } from '../../state/servicePath';
 import { isMacOS } from './platform';
-import styles from './header.module.css';
+import styles from './AppHeader.module.css';
 
 export interface AppHeaderProps {
   services: Record<string, Service>;

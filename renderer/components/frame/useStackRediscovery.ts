@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import type { Service } from '../../main/bridge-contract';
-import { discoverStackResources } from '../aws/stackDiscovery';
-import { toResult } from '../aws/result';
-import { useDispatchContext } from '../state/contexts';
+import type { Service } from '../../state/model';
+import { discoverStackResources } from '../../aws/stackDiscovery';
+import { toResult } from '../../aws/result';
+import { useDispatchContext } from '../../state/contexts';
 import { notifyError } from './notifications';
 
 export const REDISCOVERY_FAILED_TITLE = 'Unable to fetch service resources';

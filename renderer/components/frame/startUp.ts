@@ -1,10 +1,10 @@
 import type { Dispatch } from 'react';
-import { STATE_KEY, isProfilesLoadFailure } from '../../main/bridge-contract';
-import { initCredentials } from '../aws/credentials';
-import { toResult } from '../aws/result';
-import { completeStoredState, createInitialState } from '../state/appState';
-import { getMainThread } from '../state/mainThread';
-import type { AppAction } from '../state/reducer';
+import { STATE_KEY, isProfilesLoadFailure } from '../../../main/bridge-contract';
+import { initCredentials } from '../../aws/credentials';
+import { toResult } from '../../aws/result';
+import { completeStoredState, createInitialState } from '../../state/appState';
+import { getMainThread } from '../../state/mainThread';
+import type { AppAction } from '../../state/reducer';
 import type { PromptMfaCode } from './MfaPrompt';
 import { SERVICES_LIST_PATH, matchRoute } from './routes';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { completeStoredState } from '../state/appState';
+import { completeStoredState } from '../../state/appState';
 import { pagePropsOf } from './pageProps';
 
 describe('pagePropsOf', () => {

@@ -1,5 +1,5 @@
 import { Spin } from 'antd';
-import styles from './loading.module.css';
+import styles from './Loading.module.css';
 
 export interface LoadingProps {
   loading?: boolean;
