@@ -23,8 +23,8 @@ export default defineConfig({
           environment: 'jsdom',
           // Form tests drive the component kit step by step; on a loaded machine they pass 5 s.
           testTimeout: 30_000,
-          include: ['renderer/**/*.test.tsx'],
-          setupFiles: ['test/setup-dom.ts'],
+          include: ['renderer/**/*.test.tsx', 'test/support/**/*.test.tsx'],
+          setupFiles: ['test/support/setupDom.ts'],
         },
       },
       {

@@ -4,7 +4,7 @@ import { describeWorld, type KeyPair } from '../../../test/fake-aws/builder';
 import { installFakeBridge, requestsOf, signedIdentity, startFakeAwsSession, type FakeAwsSession } from '../../../test/credentials/harness';
 import { initCredentials, type PromptMfaCode } from '../credentials';
 import { clock } from './clock';
-import { deferred } from '../../../test/deferred';
+import { deferred } from '../../../test/support/deferred';
 
 const ACCOUNT = '111122223333';
 const MFA_SERIAL = `arn:aws:iam::${ACCOUNT}:mfa/alice`;

@@ -2,7 +2,7 @@ import type { AwsCredentialIdentity } from '@smithy/types';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clock } from './clock';
 import { REFRESH_MARGIN_MS, RefreshingCredentials } from './refreshing';
-import { deferred } from '../../../test/deferred';
+import { deferred } from '../../../test/support/deferred';
 
 const NOW = 1_700_000_000_000;
 

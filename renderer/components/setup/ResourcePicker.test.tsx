@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ResourceCandidate } from '../../aws/accountListing';
 import type { AwsContext } from '../../aws/clients';
-import { deferred, installDomStandIns, renderInApp, settle, shownNotices, type Deferred } from './domTesting';
+import { deferred, type Deferred } from '../../../test/support/deferred';
+import { settle, shownNotices } from '../../../test/support/kit';
+import { renderWithApp } from '../../../test/support/render';
 import { ResourcePicker } from './ResourcePicker';
 
 const listAllResources = vi.hoisted(() => vi.fn<(ctx: AwsContext) => Promise<ResourceCandidate[]>>());
@@ -83,7 +85,6 @@ function search(text: string) {
 
 const ids = (selection: ResourceCandidate[] | undefined) => selection?.map((candidate) => `${candidate.type}:${candidate.id}`);
 
-beforeAll(installDomStandIns);
 beforeEach(() => {
   changes = [];
   listAllResources.mockReset();
@@ -96,14 +97,14 @@ afterEach(() => {
 
 describe('ResourcePicker', () => {
   it('lists nothing without a context', async () => {
-    renderInApp(<Host context={null} />);
+    renderWithApp(<Host context={null} />);
     await settle();
     expect(listAllResources).not.toHaveBeenCalled();
     expect(rowTexts()).toEqual([]);
   });
 
   it('shows each candidate with its kind, and a display name with the id in brackets', async () => {
-    renderInApp(<Host context={IRELAND} />);
+    renderWithApp(<Host context={IRELAND} />);
     await waitFor(() => expect(rowTexts()).toHaveLength(ACCOUNT.length));
     expect(listAllResources).toHaveBeenCalledWith(IRELAND);
     expect(rowTexts()).toEqual([
@@ -117,7 +118,7 @@ describe('ResourcePicker', () => {
   });
 
   it('searches ids and display names without regard to case', async () => {
-    renderInApp(<Host context={IRELAND} />);
+    renderWithApp(<Host context={IRELAND} />);
     await waitFor(() => expect(rowTexts()).toHaveLength(ACCOUNT.length));
     search('ORDERS');
     expect(rowTexts()).toEqual(['API GatewayOrders API (a1b2c3)', 'Lambdaorders-create', 'Lambdaorders-list']);
@@ -126,7 +127,7 @@ describe('ResourcePicker', () => {
   });
 
   it('keeps entries hidden by the search selected, first, when rows are ticked under another search', async () => {
-    renderInApp(<Host context={IRELAND} />);
+    renderWithApp(<Host context={IRELAND} />);
     await waitFor(() => expect(rowTexts()).toHaveLength(ACCOUNT.length));
     search('payments');
     tick('payments-charge');
@@ -142,7 +143,7 @@ describe('ResourcePicker', () => {
   });
 
   it('ticks and clears only the shown rows with the header box, in table order', async () => {
-    renderInApp(<Host context={IRELAND} initial={[{ id: '/shop/audit', type: 'logGroup' }]} />);
+    renderWithApp(<Host context={IRELAND} initial={[{ id: '/shop/audit', type: 'logGroup' }]} />);
     await waitFor(() => expect(rowTexts()).toHaveLength(ACCOUNT.length));
     search('orders');
     tickHeaderBox();
@@ -153,7 +154,7 @@ describe('ResourcePicker', () => {
 
   it('keeps a selected entry that the account no longer lists, though it is not shown', async () => {
     const gone: ResourceCandidate = { id: 'retired-fn', type: 'lambda' };
-    renderInApp(<Host context={IRELAND} initial={[gone, { id: 'orders-list', type: 'lambda' }]} />);
+    renderWithApp(<Host context={IRELAND} initial={[gone, { id: 'orders-list', type: 'lambda' }]} />);
     await waitFor(() => expect(rowTexts()).toHaveLength(ACCOUNT.length));
     expect(tickedTexts()).toEqual(['Lambdaorders-list']);
     tick('payments-charge');
@@ -161,7 +162,7 @@ describe('ResourcePicker', () => {
   });
 
   it('shows the ticks of a value the form sets', async () => {
-    const view = renderInApp(<ResourcePicker context={IRELAND} value={[{ id: 'orders-list', type: 'lambda' }]} />);
+    const view = renderWithApp(<ResourcePicker context={IRELAND} value={[{ id: 'orders-list', type: 'lambda' }]} />);
     await waitFor(() => expect(tickedTexts()).toEqual(['Lambdaorders-list']));
     view.rerender(<ResourcePicker context={IRELAND} value={[]} />);
     expect(tickedTexts()).toEqual([]);
@@ -169,7 +170,7 @@ describe('ResourcePicker', () => {
 
   it('reports a failed listing and shows an empty table, keeping the selection', async () => {
     listAllResources.mockRejectedValue(new Error('Listing log groups failed: Rate exceeded'));
-    renderInApp(<Host context={IRELAND} initial={[{ id: 'orders-list', type: 'lambda' }]} />);
+    renderWithApp(<Host context={IRELAND} initial={[{ id: 'orders-list', type: 'lambda' }]} />);
     await waitFor(() => expect(shownNotices()).toEqual(['Unable to list resourcesListing log groups failed: Rate exceeded']));
     expect(rowTexts()).toEqual([]);
     expect(changes).toEqual([]);
@@ -182,7 +183,7 @@ describe('ResourcePicker', () => {
       answers.push(answer);
       return answer.promise;
     });
-    const view = renderInApp(<Host context={IRELAND} />);
+    const view = renderWithApp(<Host context={IRELAND} />);
     const london: AwsContext = { profile: 'dev', region: 'eu-west-2' };
     view.rerender(<Host context={london} />);
     // A new record with the same profile and region loads too.
@@ -201,7 +202,7 @@ describe('ResourcePicker', () => {
   });
 
   it('applies the search to a list that arrives while a search text stands', async () => {
-    const view = renderInApp(<Host context={IRELAND} />);
+    const view = renderWithApp(<Host context={IRELAND} />);
     await waitFor(() => expect(rowTexts()).toHaveLength(ACCOUNT.length));
     search('audit');
     listAllResources.mockResolvedValue([...ACCOUNT, { id: '/shop/audit-archive', type: 'logGroup' }]);

@@ -1,23 +1,14 @@
 import { useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { AwsCredentialIdentityProvider } from '@smithy/types';
 import type { Service, ServiceResources } from '../../state/model';
 import type { ResourceCandidate } from '../../aws/accountListing';
 import type { AwsContext } from '../../aws/clients';
 import type { StackChoice } from '../../aws/rootStacks';
-import {
-  deferred,
-  fieldErrors,
-  installDomStandIns,
-  openSelect,
-  pick,
-  renderInApp,
-  selectOf,
-  settle,
-  shownNotices,
-  type Deferred,
-} from './domTesting';
+import { deferred, type Deferred } from '../../../test/support/deferred';
+import { fieldErrors, openSelect, pick, selectOf, settle, shownNotices } from '../../../test/support/kit';
+import { renderWithApp } from '../../../test/support/render';
 import { ServiceForm, type ServiceSaveRecord } from './ServiceForm';
 
 const aws = vi.hoisted(() => ({
@@ -57,7 +48,7 @@ function stored(fields: Partial<Service>): Service {
 }
 
 function renderForm(props: Partial<Parameters<typeof ServiceForm>[0]> = {}) {
-  return renderInApp(<ServiceForm profilesNames={['dev', 'prod']} services={{}} onSave={onSave} {...props} />);
+  return renderWithApp(<ServiceForm profilesNames={['dev', 'prod']} services={{}} onSave={onSave} {...props} />);
 }
 
 function nameInput(): HTMLInputElement {
@@ -115,7 +106,6 @@ async function fillStackService(name = 'shop') {
   await pick(STACK, 'shop');
 }
 
-beforeAll(installDomStandIns);
 beforeEach(() => {
   saves = [];
   for (const mock of Object.values(aws)) mock.mockReset();
@@ -455,7 +445,7 @@ describe('ServiceForm in edit mode', () => {
         />
       );
     }
-    renderInApp(<EditPage />);
+    renderWithApp(<EditPage />);
     await waitFor(() => expect(screen.getByText('orders')).toBeDefined());
     tickRow('orders');
     await submit();

@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { RouterContext } from 'next/dist/shared/lib/router-context.shared-runtime';
 import type { NextRouter } from 'next/router';
@@ -9,7 +9,9 @@ import { createInitialState } from '../../state/appState';
 import { DispatchContext } from '../../state/contexts';
 import { setMainThread } from '../../state/mainThread';
 import { appReducer } from '../../state/reducer';
-import { installDomStandIns, renderInApp, routerStandIn, settle, type RouterStandIn } from './domTesting';
+import { settle } from '../../../test/support/kit';
+import { renderWithApp } from '../../../test/support/render';
+import { routerStandIn, type RouterStandIn } from '../../../test/support/router';
 import { ServiceListPage } from './ServiceListPage';
 
 const service = (name: string): Service => ({
@@ -49,7 +51,6 @@ function confirmationButton(text: 'Yes' | 'No'): HTMLElement {
   return button;
 }
 
-beforeAll(installDomStandIns);
 beforeEach(() => {
   router = routerStandIn();
   writes = [];
@@ -63,14 +64,14 @@ afterEach(() => {
 
 describe('ServiceListPage', () => {
   it('lists the services in the order of the map and opens one on a click of its row', async () => {
-    renderInApp(<Page services={{ 42: service('42'), shop: service('shop'), 'billing eu': service('billing eu') }} />);
+    renderWithApp(<Page services={{ 42: service('42'), shop: service('shop'), 'billing eu': service('billing eu') }} />);
     expect(rowNames()).toEqual(['42', 'shop', 'billing eu']);
     fireEvent.click(within(screen.getByRole('list', { name: 'Services' })).getByText('billing eu'));
     expect(router.push).toHaveBeenCalledWith('/service/billing eu');
   });
 
   it('links the edit icon to the edit page without opening the service', () => {
-    renderInApp(<Page services={{ shop: service('shop') }} />);
+    renderWithApp(<Page services={{ shop: service('shop') }} />);
     const edit = screen.getByRole('link', { name: 'Edit shop' });
     expect(edit.getAttribute('href')).toBe('/setup/service/edit/shop');
     fireEvent.click(edit);
@@ -78,13 +79,13 @@ describe('ServiceListPage', () => {
   });
 
   it('leads the Add button to the new service page', () => {
-    renderInApp(<Page services={{}} />);
+    renderWithApp(<Page services={{}} />);
     fireEvent.click(screen.getByText('Add'));
     expect(router.push).toHaveBeenCalledWith('/setup/service/new');
   });
 
   it('keeps the service when the confirmation is answered No', async () => {
-    renderInApp(<Page services={{ shop: service('shop') }} />);
+    renderWithApp(<Page services={{ shop: service('shop') }} />);
     await askToDelete('shop');
     fireEvent.click(confirmationButton('No'));
     await settle();
@@ -94,7 +95,7 @@ describe('ServiceListPage', () => {
   });
 
   it('deletes on Yes, stores the state and shows the empty text after the last one', async () => {
-    renderInApp(<Page services={{ shop: service('shop'), billing: service('billing') }} />);
+    renderWithApp(<Page services={{ shop: service('shop'), billing: service('billing') }} />);
     await askToDelete('shop');
     fireEvent.click(confirmationButton('Yes'));
     await waitFor(() => expect(rowNames()).toEqual(['billing']));

@@ -9,7 +9,7 @@ import { createInitialState } from '../../state/appState';
 import { DispatchContext } from '../../state/contexts';
 import { setMainThread } from '../../state/mainThread';
 import { appReducer, type AppAction } from '../../state/reducer';
-import { routerStandIn } from './domTesting';
+import { routerStandIn } from '../../../test/support/router';
 import { useServiceSave } from './useServiceSave';
 
 const RESOURCES: ServiceResources = { functions: [{ name: 'shop-orders', displayName: 'Orders' }], apiGateways: [], logGroups: [] };

@@ -1,32 +1,6 @@
-// Support for the setup components' jsdom tests: stand-ins for what jsdom lacks, the kit's App
-// with the notification host, and ways to work the kit's selects and read its notifications.
-import type { ReactElement, ReactNode } from 'react';
-import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
-import { App } from 'antd';
-import { vi } from 'vitest';
-import { NotificationHost } from '../frame/notifications';
-
-class ResizeObserverStandIn {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
-/** jsdom has no ResizeObserver, which the kit's selects and tables observe their size with. */
-export function installDomStandIns(): void {
-  globalThis.ResizeObserver ??= ResizeObserverStandIn as unknown as typeof ResizeObserver;
-}
-
-export function renderInApp(ui: ReactElement): RenderResult {
-  const wrap = (child: ReactNode) => (
-    <App>
-      <NotificationHost />
-      {child}
-    </App>
-  );
-  const view = render(wrap(ui));
-  return { ...view, rerender: (next: ReactNode) => view.rerender(wrap(next)) };
-}
+// Ways to work the component kit in jsdom: let pending work run, open and pick in its selects,
+// and read its notifications and field messages.
+import { act, fireEvent, screen } from '@testing-library/react';
 
 /** Lets pending promises and the effects they start run. */
 export async function settle(): Promise<void> {
@@ -80,31 +54,3 @@ export function shownNotices(): string[] {
 export function fieldErrors(): string[] {
   return Array.from(document.querySelectorAll('.ant-form-item-explain-error')).map((error) => error.textContent ?? '');
 }
-
-/** A promise with its settle functions, to answer a mocked AWS call when a test wants. */
-export { deferred, type Deferred } from '../../../test/deferred';
-
-/** A router for the pages under test: it records where they go and changes nothing else. */
-export function routerStandIn(query: Record<string, string> = {}) {
-  return {
-    pathname: '/',
-    route: '/',
-    asPath: '/',
-    basePath: '',
-    query,
-    isReady: true,
-    isFallback: false,
-    isPreview: false,
-    isLocaleDomain: false,
-    push: vi.fn(async () => true),
-    replace: vi.fn(async () => true),
-    reload: vi.fn(),
-    back: vi.fn(),
-    forward: vi.fn(),
-    prefetch: vi.fn(async () => undefined),
-    beforePopState: vi.fn(),
-    events: { on: vi.fn(), off: vi.fn(), emit: vi.fn() },
-  };
-}
-
-export type RouterStandIn = ReturnType<typeof routerStandIn>;
