@@ -63,4 +63,34 @@ describe('getCredentials and initCredentials', () => {
     await expect(getCredentials(null)?.()).resolves.toEqual({ accessKeyId: 'AKIAENV2', secretAccessKey: 's', sessionToken: 't' });
     expect(noPrompt).not.toHaveBeenCalled();
   });
+
+  it('builds every other profile and the environment when some profiles cannot be used', async () => {
+    const role = { role_arn: 'arn:aws:iam::1:role/r', source_profile: 'base' };
+    initCredentials(
+      {
+        profiles: {
+          sessionWithoutRegion: { sso_session: 'corp', sso_account_id: '1', sso_role_name: 'R' },
+          legacyWithoutRegion: { sso_start_url: 'https://x.awsapps.com/start', sso_account_id: '1', sso_role_name: 'R' },
+          roleOfNobody: { ...role, source_profile: 'nobody' },
+          roleOfWordDuration: { ...role, duration_seconds: '15m' },
+          base: { aws_access_key_id: 'AKIABASE', aws_secret_access_key: 'base-secret' },
+          later: { aws_access_key_id: 'AKIALATER', aws_secret_access_key: 'later-secret' },
+        },
+        ssoSessions: { corp: { sso_start_url: 'https://corp.awsapps.com/start' } },
+        envCredentials: { accessKeyId: 'AKIAENV3', secretAccessKey: 'env-secret' },
+      },
+      noPrompt,
+    );
+    expect(await keyIdOf('base')).toBe('AKIABASE');
+    expect(await keyIdOf('later')).toBe('AKIALATER');
+    expect(await keyIdOf(null)).toBe('AKIAENV3');
+    expect(getCredentials('legacyWithoutRegion')).toBeNull();
+    expect(getCredentials('roleOfNobody')).toBeNull();
+    await expect(keyIdOf('sessionWithoutRegion')).rejects.toThrow(new Error(
+      'Profile "sessionWithoutRegion": sso_region is missing from the profile and from its sso-session "corp"',
+    ));
+    await expect(keyIdOf('roleOfWordDuration')).rejects.toThrow(
+      new Error('Profile "roleOfWordDuration": duration_seconds is not a whole number of seconds'),
+    );
+  });
 });

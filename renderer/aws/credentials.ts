@@ -38,7 +38,14 @@ function providerOf(profile: string, rule: CredentialsRule, promptMfaCode: Promp
       }).provider;
     case 'sso':
       return new SsoCredentials(rule.options).provider;
+    case 'refused':
+      return refusedCredentials(rule.message);
   }
+}
+
+// Fails every signed call with the reason, instead of a vague "Missing credentials".
+function refusedCredentials(message: string): AwsCredentialIdentityProvider {
+  return () => Promise.reject(new Error(message));
 }
 
 function environmentProvider(env: EnvCredentials): AwsCredentialIdentityProvider {
@@ -55,8 +62,13 @@ function load(
   // Taken once, so every renewal of a profile's role keeps one session name.
   const defaultSessionName = ROLE_SESSION_PREFIX + String(clock.now());
   for (const name of Object.keys(profiles)) {
-    const rule = credentialsRuleOf(name, profiles, ssoSessions, defaultSessionName);
-    if (rule) byProfile.set(name, providerOf(name, rule, promptMfaCode));
+    // One odd profile must not cost the others (or the environment) their credentials.
+    try {
+      const rule = credentialsRuleOf(name, profiles, ssoSessions, defaultSessionName);
+      if (rule) byProfile.set(name, providerOf(name, rule, promptMfaCode));
+    } catch (error) {
+      console.error(`Credentials of profile "${name}" could not be built`, error);
+    }
   }
   if (envCredentials) environmentCredentials = environmentProvider(envCredentials);
 }

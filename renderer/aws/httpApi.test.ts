@@ -124,16 +124,19 @@ describe('describeHttpApi', () => {
     );
   });
 
-  it('uses only the first page of routes that AWS answers', async () => {
-    fake.aws.world.setPageSize('apigatewayv2', 'GetRoutes', 1);
+  it('reads every page of stages, routes and integrations', async () => {
+    const paths = Array.from({ length: 120 }, (_, i) => `/items/${String(i).padStart(3, '0')}`);
     const api = addApi({
-      routes: [
-        { routeKey: 'GET /first', integration: lambdaProxyIntegrationV2(fake.region.scope, 'first') },
-        { routeKey: 'GET /second', integration: lambdaProxyIntegrationV2(fake.region.scope, 'second') },
-      ],
+      stages: ['$default', 'dev', 'prod'].map((StageName) => ({ StageName })),
+      routes: paths.map((path, i) => ({ routeKey: `GET ${path}`, integration: lambdaProxyIntegrationV2(fake.region.scope, `fn-${i}`) })),
     });
-    expect((await describeHttpApi(fake.ctx, api.ApiId))?.endpoints).toEqual([{ method: 'GET', path: '/first', lambdaName: 'first' }]);
-    expect(fake.requestsOf('apigatewayv2', 'GetRoutes')).toHaveLength(1);
+    for (const [operation, size] of [['GetStages', 2], ['GetRoutes', 50], ['GetIntegrations', 50]] as const) {
+      fake.aws.world.setPageSize('apigatewayv2', operation, size);
+    }
+    const described = await describeHttpApi(fake.ctx, api.ApiId);
+    expect(described?.stages.map((stage) => stage.name)).toEqual(['$default', 'dev', 'prod']);
+    expect(described?.endpoints).toEqual(paths.map((path, i) => ({ method: 'GET', path, lambdaName: `fn-${i}` })));
+    expect(fake.requestsOf('apigatewayv2', 'GetRoutes')).toHaveLength(3);
   });
 
   it('asks for the API, its stages, routes and integrations at once', async () => {

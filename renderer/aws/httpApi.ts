@@ -11,6 +11,7 @@ import type { ApiGateway, ApiStage, EndpointEntry } from '../state/model';
 import { accessLogsGroupName, apiDisplayName, sortEndpoints } from './apiRecords';
 import { createApiGatewayV2Client, type AwsContext } from './clients';
 import { lambdaNameFromFunctionArn } from './integrationUri';
+import { readPages } from './paging';
 import { toResult, valueOf } from './result';
 
 function httpStage(apiEndpoint: string | undefined, stage: Stage): ApiStage {
@@ -38,24 +39,31 @@ function routeEndpoint(route: Route, integrations: readonly Integration[]): Endp
   return { method, path, ...(lambdaName !== undefined && { lambdaName }) };
 }
 
+// The three lists of an API share one page shape.
+function readList<Item>(request: (token: string | undefined) => Promise<{ Items?: Item[]; NextToken?: string }>) {
+  return readPages({ request, items: (page) => page.Items, nextToken: (page) => page.NextToken });
+}
+
 /**
- * Describes an HTTP API with its stages and its endpoints; undefined for another protocol
+ * Describes an HTTP API with all its stages and endpoints, each list read page by page; undefined for another protocol
  * (WebSocket) or an API without stages.
  */
 export async function describeHttpApi(ctx: AwsContext, apiId: string): Promise<ApiGateway | undefined> {
   const client = createApiGatewayV2Client(ctx);
+  // This API takes its page size as a text.
+  const listing = { ApiId: apiId, MaxResults: '500' };
   const [apiResult, stagesResult, routesResult, integrationsResult] = await Promise.all([
     toResult(client.send(new GetApiCommand({ ApiId: apiId }))),
-    toResult(client.send(new GetStagesCommand({ ApiId: apiId }))),
-    toResult(client.send(new GetRoutesCommand({ ApiId: apiId }))),
-    toResult(client.send(new GetIntegrationsCommand({ ApiId: apiId }))),
+    toResult(readList((NextToken) => client.send(new GetStagesCommand({ ...listing, NextToken })))),
+    toResult(readList((NextToken) => client.send(new GetRoutesCommand({ ...listing, NextToken })))),
+    toResult(readList((NextToken) => client.send(new GetIntegrationsCommand({ ...listing, NextToken })))),
   ]);
   const api = valueOf(apiResult, 'Getting HTTP API failed: ');
   if (api.ProtocolType !== 'HTTP') return undefined;
-  const stages = valueOf(stagesResult, 'Getting HTTP API stages failed: ').Items;
+  const stages = valueOf(stagesResult, 'Getting HTTP API stages failed: ');
   if (!stages || stages.length === 0) return undefined;
-  const routes = valueOf(routesResult, 'Getting HTTP API resources failed: ').Items ?? [];
-  const integrations = valueOf(integrationsResult, 'Getting HTTP API integrations failed: ').Items ?? [];
+  const routes = valueOf(routesResult, 'Getting HTTP API resources failed: ') ?? [];
+  const integrations = valueOf(integrationsResult, 'Getting HTTP API integrations failed: ') ?? [];
 
   const apiEndpoint = api.DisableExecuteApiEndpoint === true ? undefined : api.ApiEndpoint;
   const endpoints = routes.flatMap((route) => routeEndpoint(route, integrations) ?? []);

@@ -10,16 +10,26 @@ export interface Paging<Page, Item> {
 
 /**
  * Reads every page, one request after another, until an answer carries no token (absent or
- * null). A failed request fails the whole read with `step` + the AWS message.
+ * null); undefined when no answer held an item list. A failed request fails the read with the
+ * AWS error as it is.
  */
-export async function readAllPages<Page, Item>(paging: Paging<Page, Item>): Promise<Item[]> {
-  const all: Item[] = [];
+export async function readPages<Page, Item>(paging: Omit<Paging<Page, Item>, 'step'>): Promise<Item[] | undefined> {
+  let all: Item[] | undefined;
   let token: string | undefined;
   for (;;) {
-    const page = await orFail(paging.step, () => paging.request(token));
-    all.push(...(paging.items(page) ?? []));
+    const page = await paging.request(token);
+    const items = paging.items(page);
+    if (items !== undefined) (all ??= []).push(...items);
     const next = paging.nextToken(page);
     if (next === undefined || next === null) return all;
     token = next;
   }
+}
+
+/**
+ * Reads every page as `readPages` does, answers without a list counting as empty. A
+ * failed request fails the whole read with `step` + the AWS message.
+ */
+export async function readAllPages<Page, Item>(paging: Paging<Page, Item>): Promise<Item[]> {
+  return (await orFail(paging.step, () => readPages(paging))) ?? [];
 }

@@ -106,6 +106,19 @@ describe('describeRestApi', () => {
     expect(described?.endpoints.map((e) => `${e.method} ${e.path}`)).toEqual(['GET /', 'GET /orders', 'POST /orders']);
   });
 
+  it('reads every page of resources', async () => {
+    const paths = Array.from({ length: 60 }, (_, i) => `/items/${String(i).padStart(2, '0')}`);
+    const api = addApi({
+      resources: paths.map((path, i) => ({ path, methods: { GET: { integration: lambdaProxyIntegration(fake.region.scope, `fn-${i}`) } } })),
+    });
+    fake.aws.world.setPageSize('apigateway', 'GetResources', 25);
+    const described = await describeRestApi(fake.ctx, api.id);
+    expect(described?.endpoints).toEqual(
+      paths.map((path, i) => ({ method: 'GET', path, resourceId: resourceIdOf(api, path), lambdaName: `fn-${i}` })),
+    );
+    expect(fake.requestsOf('apigateway', 'GetResources')).toHaveLength(3);
+  });
+
   it('names an API without a name by its id, and gives no URL when the default endpoint is disabled', async () => {
     const api = addApi({ name: '', disableExecuteApiEndpoint: true, resources: [] });
     expect(await describeRestApi(fake.ctx, api.id)).toEqual({

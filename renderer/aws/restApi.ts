@@ -10,6 +10,7 @@ import { accessLogsGroupName, apiDisplayName, sortEndpoints } from './apiRecords
 import { executeApiHost } from './awsHosts';
 import { createApiGatewayClient, type AwsContext } from './clients';
 import { lambdaNameFromIntegrationUri } from './integrationUri';
+import { readPages } from './paging';
 import { orFail, toResult, valueOf } from './result';
 
 const EXECUTION_LOG_LEVELS = ['ERROR', 'INFO'];
@@ -33,20 +34,26 @@ function restStage(ctx: AwsContext, apiId: string, defaultEndpointDisabled: bool
 }
 
 /**
- * Describes a REST API with its stages and its endpoints; undefined when it has no stages or its
- * resource answer holds no item list.
+ * Describes a REST API with its stages and the endpoints of all its resources, read page by
+ * page; undefined when it has no stages or no resource answer holds an item list.
  */
 export async function describeRestApi(ctx: AwsContext, apiId: string): Promise<ApiGateway | undefined> {
   const client = createApiGatewayClient(ctx);
   const [apiResult, stagesResult, resourcesResult] = await Promise.all([
     toResult(client.send(new GetRestApiCommand({ restApiId: apiId }))),
     toResult(client.send(new GetStagesCommand({ restApiId: apiId }))),
-    toResult(client.send(new GetResourcesCommand({ restApiId: apiId }))),
+    toResult(
+      readPages({
+        request: (position) => client.send(new GetResourcesCommand({ restApiId: apiId, limit: 500, position })),
+        items: (page) => page.items,
+        nextToken: (page) => page.position,
+      }),
+    ),
   ]);
   const api = valueOf(apiResult, 'Getting RestAPI failed: ');
   const stages = valueOf(stagesResult, 'Getting RestAPI stages failed: ').item;
   if (!stages || stages.length === 0) return undefined;
-  const resources = valueOf(resourcesResult, 'Getting RestAPI resources failed: ').items;
+  const resources = valueOf(resourcesResult, 'Getting RestAPI resources failed: ');
   if (!resources) return undefined;
 
   const defaultEndpointDisabled = api.disableExecuteApiEndpoint === true;

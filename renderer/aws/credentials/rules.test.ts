@@ -35,12 +35,19 @@ const profiles: Record<string, ProfileSection> = {
   ssoSessionOwnRegion: { sso_session: 'corp', sso_region: 'us-west-2', sso_account_id: '4', sso_role_name: 'A' },
   ssoSessionEmptyRegion: { sso_session: 'corp', sso_region: '', sso_account_id: '4', sso_role_name: 'A' },
   ssoSessionMissing: { sso_session: 'gone', sso_account_id: '4', sso_role_name: 'A' },
+  ssoSessionNoRegion: { sso_session: 'regionless', sso_account_id: '4', sso_role_name: 'A' },
+  ssoSessionOnly: { sso_session: 'corp' },
+  roleWordDuration: { role_arn: 'arn:aws:iam::1:role/r', source_profile: 'base', duration_seconds: 'one hour' },
+  roleFractionDuration: { role_arn: 'arn:aws:iam::1:role/r', source_profile: 'base', duration_seconds: '900.5' },
   nothing: { region: 'eu-west-1', output: 'json' },
 };
 
 const ssoSessions: Record<string, ProfileSection> = {
   corp: { sso_start_url: 'https://corp.awsapps.com/start', sso_region: 'eu-central-1', sso_registration_scopes: 'x' },
+  regionless: { sso_start_url: 'https://corp.awsapps.com/start', sso_region: '' },
 };
+
+const refused = (message: string): CredentialsRule => ({ kind: 'refused', message });
 
 const ssoOptions = (options: Partial<Record<string, string>>): CredentialsRule => ({
   kind: 'sso',
@@ -92,14 +99,16 @@ describe('credentialsRuleOf', () => {
     // An empty text is no value, so the session's region stands.
     ['ssoSessionEmptyRegion', ssoOptions({ startUrl: 'https://corp.awsapps.com/start', ssoRegion: 'eu-central-1', accountId: '4', roleName: 'A' })],
     ['ssoSessionMissing', null],
+    ['ssoSessionNoRegion', refused('Profile "ssoSessionNoRegion": sso_region is missing from the profile and from its sso-session "regionless"')],
+    [
+      'ssoSessionOnly',
+      refused('Profile "ssoSessionOnly": sso_account_id, sso_role_name are missing from the profile and from its sso-session "corp"'),
+    ],
+    ['roleWordDuration', refused('Profile "roleWordDuration": duration_seconds is not a whole number of seconds')],
+    ['roleFractionDuration', refused('Profile "roleFractionDuration": duration_seconds is not a whole number of seconds')],
     ['nothing', null],
     ['notInTheMap', null],
   ])('%s', (name, expected) => {
     expect(credentialsRuleOf(name, profiles, ssoSessions, SESSION_NAME)).toEqual(expected);
-  });
-
-  it('builds a session-only profile even when the merged keys leave a field empty', () => {
-    const rule = credentialsRuleOf('p', { p: { sso_session: 'bare' } }, { bare: { sso_region: 'eu-north-1' } }, SESSION_NAME);
-    expect(rule).toEqual(ssoOptions({ ssoRegion: 'eu-north-1' }));
   });
 });

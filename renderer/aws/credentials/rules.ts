@@ -7,7 +7,9 @@ import type { SsoOptions } from './sso';
 export type CredentialsRule =
   | { kind: 'static'; identity: AwsCredentialIdentity }
   | { kind: 'role'; params: AssumeRoleParams; masterCredentials: KeyPair; mfaSerial?: string }
-  | { kind: 'sso'; options: SsoOptions };
+  | { kind: 'sso'; options: SsoOptions }
+  /** The profile means one of the others but cannot be used; its load fails with `message`. */
+  | { kind: 'refused'; message: string };
 
 export const SSO_CLIENT_NAME = 'ostrelan';
 
@@ -37,7 +39,11 @@ function staticRule(section: ProfileSection): CredentialsRule | null {
   return { kind: 'static', identity: sessionToken ? { ...pair, sessionToken } : pair };
 }
 
-function roleRule(section: ProfileSection, profiles: Sections, defaultSessionName: string): CredentialsRule | null {
+function refused(profile: string, problem: string): CredentialsRule {
+  return { kind: 'refused', message: `Profile "${profile}": ${problem}` };
+}
+
+function roleRule(name: string, section: ProfileSection, profiles: Sections, defaultSessionName: string): CredentialsRule | null {
   const roleArn = present(section, 'role_arn');
   const sourceName = present(section, 'source_profile');
   if (!roleArn || !sourceName) return null;
@@ -55,7 +61,11 @@ function roleRule(section: ProfileSection, profiles: Sections, defaultSessionNam
   const mfaSerial = present(section, 'mfa_serial');
   if (mfaSerial) params.SerialNumber = mfaSerial;
   const duration = present(section, 'duration_seconds');
-  if (duration) params.DurationSeconds = Number(duration);
+  if (duration) {
+    // STS would be sent NaN or a fraction.
+    if (!/^\s*\d+\s*$/.test(duration)) return refused(name, 'duration_seconds is not a whole number of seconds');
+    params.DurationSeconds = Number(duration);
+  }
   return { kind: 'role', params, masterCredentials, ...(mfaSerial ? { mfaSerial } : {}) };
 }
 
@@ -71,21 +81,30 @@ function ssoOptionsOf(section: ProfileSection): SsoOptions {
 
 const SSO_KEYS = ['sso_account_id', 'sso_region', 'sso_role_name', 'sso_start_url'];
 
+const missingSsoKeys = (section: ProfileSection) => SSO_KEYS.filter((key) => !present(section, key));
+
 function ssoRule(section: ProfileSection): CredentialsRule | null {
-  if (!SSO_KEYS.every((key) => present(section, key))) return null;
+  if (missingSsoKeys(section).length > 0) return null;
   return { kind: 'sso', options: ssoOptionsOf(section) };
 }
 
-function ssoSessionRule(section: ProfileSection, ssoSessions: Sections): CredentialsRule | null {
+function ssoSessionRule(name: string, section: ProfileSection, ssoSessions: Sections): CredentialsRule | null {
   const sessionName = present(section, 'sso_session');
-  const session = sessionName === undefined ? undefined : sectionOf(ssoSessions, sessionName);
+  if (sessionName === undefined) return null;
+  const session = sectionOf(ssoSessions, sessionName);
   if (!session) return null;
   // The profile's own keys win over the session's.
   const ownKeys = Object.fromEntries(Object.keys(section).flatMap((key) => {
     const value = present(section, key);
     return value === undefined ? [] : [[key, value]];
   }));
-  return { kind: 'sso', options: ssoOptionsOf({ ...session, ...ownKeys }) };
+  const merged = { ...session, ...ownKeys };
+  const missing = missingSsoKeys(merged);
+  if (missing.length > 0) {
+    const verb = missing.length === 1 ? 'is' : 'are';
+    return refused(name, `${missing.join(', ')} ${verb} missing from the profile and from its sso-session "${sessionName}"`);
+  }
+  return { kind: 'sso', options: ssoOptionsOf(merged) };
 }
 
 /**
@@ -102,8 +121,8 @@ export function credentialsRuleOf(
   if (!section) return null;
   return (
     staticRule(section) ??
-    roleRule(section, profiles, defaultSessionName) ??
+    roleRule(name, section, profiles, defaultSessionName) ??
     ssoRule(section) ??
-    ssoSessionRule(section, ssoSessions)
+    ssoSessionRule(name, section, ssoSessions)
   );
 }

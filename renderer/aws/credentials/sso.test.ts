@@ -11,6 +11,7 @@ import {
 } from '../../../test/credentials/harness';
 import { initCredentials } from '../credentials';
 import { clock } from './clock';
+import { SsoCredentials } from './sso';
 import { ssoCacheKey, type SsoCacheEntry } from './ssoCache';
 
 const ACCOUNT = '111122223333';
@@ -94,6 +95,13 @@ afterEach(() => {
 });
 
 describe('SSO device sign-in', () => {
+  it('builds its clients at the first sign-in, so an unusable region fails that sign-in only', async () => {
+    const options = { startUrl: START_URL, ssoRegion: '', clientName: 'ostrelan', accountId: ACCOUNT, roleName: ROLE };
+    const credentials = new SsoCredentials(options);
+    await expect(credentials.provider()).rejects.toThrow('Region is missing');
+    expect(signIns()).toBe(0);
+  });
+
   it('signs in once for concurrent calls, opens the browser once and caches the role credentials', async () => {
     device({ pendingPolls: 3 });
     pollAfterEachAnswer();

@@ -29,14 +29,29 @@ function identityOf(credentials: RoleCredentials): AwsCredentialIdentity {
  * entry for the account and role, otherwise from a device sign-in in the system browser.
  */
 export class SsoCredentials extends RefreshingCredentials {
-  // The sign-in calls are unsigned, so these clients carry no credentials.
-  readonly ssoClient: SSOClient;
-  readonly oidcClient: SSOOIDCClient;
+  private clients?: { sso: SSOClient; oidc: SSOOIDCClient };
 
   constructor(readonly options: SsoOptions) {
     super();
-    this.ssoClient = new SSOClient({ region: options.ssoRegion, apiVersion: SSO_API_VERSION });
-    this.oidcClient = new SSOOIDCClient({ region: options.ssoRegion, apiVersion: SSO_API_VERSION });
+  }
+
+  // Built when first needed: a client refuses an unusable region by throwing, which must not
+  // happen while every profile's credentials are being set up.
+  private signInClients() {
+    // The sign-in calls are unsigned, so these clients carry no credentials.
+    this.clients ??= {
+      sso: new SSOClient({ region: this.options.ssoRegion, apiVersion: SSO_API_VERSION }),
+      oidc: new SSOOIDCClient({ region: this.options.ssoRegion, apiVersion: SSO_API_VERSION }),
+    };
+    return this.clients;
+  }
+
+  get ssoClient(): SSOClient {
+    return this.signInClients().sso;
+  }
+
+  get oidcClient(): SSOOIDCClient {
+    return this.signInClients().oidc;
   }
 
   protected async load(): Promise<AwsCredentialIdentity> {

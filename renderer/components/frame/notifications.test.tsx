@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { App } from 'antd';
 import { ErrorNotification, NotificationHost, notificationDescription, notifyError } from './notifications';
 
@@ -10,6 +11,15 @@ function shownNotices(): Element[] {
 
 function shownTexts(): string[] {
   return shownNotices().map((notice) => notice.textContent ?? '');
+}
+
+function renderHost() {
+  render(
+    <App>
+      <NotificationHost />
+    </App>,
+  );
+  return { user: userEvent.setup() };
 }
 
 afterEach(async () => {
@@ -31,11 +41,7 @@ describe('notificationDescription', () => {
 
 describe('notifyError', () => {
   it('stacks two calls as two notifications at the bottom right', async () => {
-    render(
-      <App>
-        <NotificationHost />
-      </App>,
-    );
+    renderHost();
     act(() => {
       notifyError('Unable to fetch service resources', 'Listing stack resources failed: Rate exceeded');
       notifyError('Unable to fetch service resources', 'Listing stack resources failed: Missing credentials in config');
@@ -46,6 +52,34 @@ describe('notifyError', () => {
       'Unable to fetch service resourcesInvalid credentials',
       'Unable to fetch service resourcesListing stack resources failed: Rate exceeded',
     ]);
+  });
+});
+
+describe('notifyError of a notice already shown', () => {
+  it('shows the same title and shown text once while it is open, and again once it was closed', async () => {
+    const { user } = renderHost();
+    act(() => {
+      notifyError('Unable to fetch service resources', 'Stack with id shop does not exist');
+      notifyError('Unable to fetch service resources', 'Stack with id shop does not exist');
+      // Another cause that reads the same on screen.
+      notifyError('Unable to fetch service resources', 'Listing stack resources failed: Missing credentials in config');
+      notifyError('Unable to fetch service resources', 'Listing stack resources failed: Missing credentials in config, again');
+    });
+    await waitFor(() => expect(shownNotices()).toHaveLength(2));
+    expect(shownTexts().sort()).toEqual([
+      'Unable to fetch service resourcesInvalid credentials',
+      'Unable to fetch service resourcesStack with id shop does not exist',
+    ]);
+
+    await user.click(screen.getAllByRole('button', { name: /close/i })[0]);
+    await waitFor(() => expect(shownNotices()).toHaveLength(1));
+    const [left] = shownTexts();
+    act(() => {
+      notifyError('Unable to fetch service resources', 'Stack with id shop does not exist');
+      notifyError('Unable to fetch service resources', 'Listing stack resources failed: Missing credentials in config');
+    });
+    await waitFor(() => expect(shownNotices()).toHaveLength(2));
+    expect(shownTexts()).toContain(left);
   });
 });
 

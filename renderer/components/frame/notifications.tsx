@@ -33,13 +33,23 @@ function notificationApi(): NotificationInstance {
   return hostApi ?? staticNotification;
 }
 
-/** Shows an error notification at the bottom right; calls one after another stack. */
-export function notifyError(title: string, description: string): void {
+// Keyed by what it shows: a notice that is still open is updated in place, not shown twice.
+function showError(title: string, description: string, duration?: number): void {
   notificationApi().error({
+    key: `error-notice:${JSON.stringify([title, description])}`,
     title,
-    description: notificationDescription(description),
+    description,
     placement: 'bottomRight',
+    ...(duration !== undefined && { duration }),
   });
+}
+
+/**
+ * Shows an error notification at the bottom right; calls one after another stack, except one whose
+ * title and shown text equal those of a notice still open.
+ */
+export function notifyError(title: string, description: string): void {
+  showError(title, notificationDescription(description));
 }
 
 let keyCounter = 0;
@@ -74,10 +84,5 @@ export function ErrorNotification({ message, description }: ErrorNotificationPro
 
 /** Tells the user why no AWS profile could be loaded; it stays until closed. */
 export function notifyProfilesError(message: string): void {
-  notificationApi().error({
-    title: 'Unable to load AWS profiles',
-    description: message,
-    placement: 'bottomRight',
-    duration: 0,
-  });
+  showError('Unable to load AWS profiles', message, 0);
 }
