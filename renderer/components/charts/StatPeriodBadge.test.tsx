@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '../../state/dayjs';
-import { renderInApp } from '../setup/domTesting';
+import { renderWithApp } from '../../../test/support/render';
 import { StatPeriodBadge } from './StatPeriodBadge';
 import { statPeriodText } from './statPeriodText';
 
@@ -28,7 +28,7 @@ describe('statPeriodText', () => {
 
 describe('StatPeriodBadge', () => {
   it('shows the text as the badge count with both badge classes', () => {
-    renderInApp(<StatPeriodBadge statPeriod={dayjs.duration(15, 'minutes')} />);
+    renderWithApp(<StatPeriodBadge statPeriod={dayjs.duration(15, 'minutes')} />);
     const count = screen.getByText('15m').closest('.ant-badge');
     expect(count).not.toBeNull();
     expect(count?.className).toMatch(/stat-period-badge/);
