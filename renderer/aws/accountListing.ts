@@ -41,45 +41,49 @@ async function listCandidates<Page>(
   return sortedBy(candidates, (candidate) => candidate.id);
 }
 
-export function listRestApis(ctx: AwsContext): Promise<ResourceCandidate[]> {
+export function listRestApis(ctx: AwsContext, abortSignal?: AbortSignal): Promise<ResourceCandidate[]> {
   const client = createApiGatewayClient(ctx);
   return listCandidates('restApi', {
     step: 'Listing REST APIs failed: ',
-    request: (position) => client.send(new GetRestApisCommand({ limit: 500, position })),
+    request: (position) => client.send(new GetRestApisCommand({ limit: 500, position }), { abortSignal }),
     items: (page) => page.items?.map((api) => ({ id: api.id, name: api.name })),
     nextToken: (page) => page.position,
+    abortSignal,
   });
 }
 
 /** Lists HTTP and WebSocket APIs alike; the protocol is first looked at when a picked API is described. */
-export function listHttpApis(ctx: AwsContext): Promise<ResourceCandidate[]> {
+export function listHttpApis(ctx: AwsContext, abortSignal?: AbortSignal): Promise<ResourceCandidate[]> {
   const client = createApiGatewayV2Client(ctx);
   return listCandidates('httpApi', {
     step: 'Listing HTTP APIs failed: ',
     // This API takes its page size as a text.
-    request: (NextToken) => client.send(new GetApisCommand({ MaxResults: '500', NextToken })),
+    request: (NextToken) => client.send(new GetApisCommand({ MaxResults: '500', NextToken }), { abortSignal }),
     items: (page) => page.Items?.map((api) => ({ id: api.ApiId, name: api.Name })),
     nextToken: (page) => page.NextToken,
+    abortSignal,
   });
 }
 
-export function listLambdaFunctions(ctx: AwsContext): Promise<ResourceCandidate[]> {
+export function listLambdaFunctions(ctx: AwsContext, abortSignal?: AbortSignal): Promise<ResourceCandidate[]> {
   const client = createLambdaClient(ctx);
   return listCandidates('lambda', {
     step: 'Listing Lambda functions failed: ',
-    request: (Marker) => client.send(new ListFunctionsCommand({ MaxItems: 50, Marker })),
+    request: (Marker) => client.send(new ListFunctionsCommand({ MaxItems: 50, Marker }), { abortSignal }),
     items: (page) => page.Functions?.map((fn) => ({ id: fn.FunctionName })),
     nextToken: (page) => page.NextMarker,
+    abortSignal,
   });
 }
 
-export function listLogGroups(ctx: AwsContext): Promise<ResourceCandidate[]> {
+export function listLogGroups(ctx: AwsContext, abortSignal?: AbortSignal): Promise<ResourceCandidate[]> {
   const client = createLogsClient(ctx);
   return listCandidates('logGroup', {
     step: 'Listing log groups failed: ',
-    request: (nextToken) => client.send(new DescribeLogGroupsCommand({ nextToken })),
+    request: (nextToken) => client.send(new DescribeLogGroupsCommand({ nextToken }), { abortSignal }),
     items: (page) => page.logGroups?.map((group) => ({ id: group.logGroupName })),
     nextToken: (page) => page.nextToken,
+    abortSignal,
   });
 }
 
@@ -87,8 +91,13 @@ export function listLogGroups(ctx: AwsContext): Promise<ResourceCandidate[]> {
  * Every REST API, HTTP API, function and log group of the context, in that order of kinds, each
  * kind sorted by id. The four kinds are listed at once; the first to fail fails the whole.
  */
-export async function listAllResources(ctx: AwsContext): Promise<ResourceCandidate[]> {
-  const lists = await Promise.all([listRestApis(ctx), listHttpApis(ctx), listLambdaFunctions(ctx), listLogGroups(ctx)]);
+export async function listAllResources(ctx: AwsContext, abortSignal?: AbortSignal): Promise<ResourceCandidate[]> {
+  const lists = await Promise.all([
+    listRestApis(ctx, abortSignal),
+    listHttpApis(ctx, abortSignal),
+    listLambdaFunctions(ctx, abortSignal),
+    listLogGroups(ctx, abortSignal),
+  ]);
   return lists.flat();
 }
 
@@ -99,11 +108,12 @@ export async function listAllResources(ctx: AwsContext): Promise<ResourceCandida
 export async function resolveSelectedResources(
   ctx: AwsContext,
   candidates: readonly ResourceCandidate[],
+  abortSignal?: AbortSignal,
 ): Promise<ServiceResources> {
   const described = await Promise.all(
     candidates.map((candidate): Promise<ApiGateway | undefined> | undefined => {
-      if (candidate.type === 'restApi') return describeRestApi(ctx, candidate.id);
-      if (candidate.type === 'httpApi') return describeHttpApi(ctx, candidate.id);
+      if (candidate.type === 'restApi') return describeRestApi(ctx, candidate.id, abortSignal);
+      if (candidate.type === 'httpApi') return describeHttpApi(ctx, candidate.id, abortSignal);
       return undefined;
     }),
   );

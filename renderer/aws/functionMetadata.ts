@@ -17,9 +17,18 @@ export function functionConsoleUrl(region: string, name: string): string {
   return `${consoleOrigin(region)}/lambda/home?region=${region}#/functions/${name}`;
 }
 
-export async function getFunctionMetadata({ context, name }: { context: AwsContext; name: string }): Promise<FunctionMetadata> {
+export interface FunctionMetadataRequest {
+  context: AwsContext;
+  name: string;
+  abortSignal?: AbortSignal;
+}
+
+export async function getFunctionMetadata({ context, name, abortSignal }: FunctionMetadataRequest): Promise<FunctionMetadata> {
   const client = createLambdaClient(context);
-  const answer = await orFail("Getting function's metadata failed: ", client.send(new GetFunctionCommand({ FunctionName: name })));
+  const answer = await orFail(
+    "Getting function's metadata failed: ",
+    client.send(new GetFunctionCommand({ FunctionName: name }), { abortSignal }),
+  );
   const lastModified = answer.Configuration?.LastModified;
   const arn = answer.Configuration?.FunctionArn;
   return {

@@ -40,23 +40,32 @@ function routeEndpoint(route: Route, integrations: readonly Integration[]): Endp
 }
 
 // The three lists of an API share one page shape.
-function readList<Item>(request: (token: string | undefined) => Promise<{ Items?: Item[]; NextToken?: string }>) {
-  return readPages({ request, items: (page) => page.Items, nextToken: (page) => page.NextToken });
+function readList<Item>(
+  request: (token: string | undefined) => Promise<{ Items?: Item[]; NextToken?: string }>,
+  abortSignal: AbortSignal | undefined,
+) {
+  return readPages({ request, items: (page) => page.Items, nextToken: (page) => page.NextToken, abortSignal });
 }
 
 /**
  * Describes an HTTP API with all its stages and endpoints, each list read page by page; undefined for another protocol
  * (WebSocket) or an API without stages.
  */
-export async function describeHttpApi(ctx: AwsContext, apiId: string): Promise<ApiGateway | undefined> {
+export async function describeHttpApi(
+  ctx: AwsContext,
+  apiId: string,
+  abortSignal?: AbortSignal,
+): Promise<ApiGateway | undefined> {
   const client = createApiGatewayV2Client(ctx);
   // This API takes its page size as a text.
   const listing = { ApiId: apiId, MaxResults: '500' };
   const [apiResult, stagesResult, routesResult, integrationsResult] = await Promise.all([
-    toResult(client.send(new GetApiCommand({ ApiId: apiId }))),
-    toResult(readList((NextToken) => client.send(new GetStagesCommand({ ...listing, NextToken })))),
-    toResult(readList((NextToken) => client.send(new GetRoutesCommand({ ...listing, NextToken })))),
-    toResult(readList((NextToken) => client.send(new GetIntegrationsCommand({ ...listing, NextToken })))),
+    toResult(client.send(new GetApiCommand({ ApiId: apiId }), { abortSignal })),
+    toResult(readList((NextToken) => client.send(new GetStagesCommand({ ...listing, NextToken }), { abortSignal }), abortSignal)),
+    toResult(readList((NextToken) => client.send(new GetRoutesCommand({ ...listing, NextToken }), { abortSignal }), abortSignal)),
+    toResult(
+      readList((NextToken) => client.send(new GetIntegrationsCommand({ ...listing, NextToken }), { abortSignal }), abortSignal),
+    ),
   ]);
   const api = valueOf(apiResult, 'Getting HTTP API failed: ');
   if (api.ProtocolType !== 'HTTP') return undefined;

@@ -1,4 +1,4 @@
-import type { FilterLogEventsCommandInput } from '@aws-sdk/client-cloudwatch-logs';
+import { CloudWatchLogsClient, type FilterLogEventsCommandInput } from '@aws-sdk/client-cloudwatch-logs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SortOrder } from '../state/model';
 import { LIVE_KEY, startLiveEndpoint, type LiveEndpoint } from '../../test/fake-aws/services/liveEndpoint';
@@ -207,5 +207,48 @@ describe('fetchLogs failures', () => {
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toMatch(/^Filtering log events failed: \S/);
     expect(live.aws.requests.map((r) => r.status)).toEqual([200, 400, 400, 400]);
+  });
+});
+
+describe('fetchLogs cancelled', () => {
+  // Every page comes back empty with a token, so only the abort can end the batch early.
+  const abortPoints: Array<[string, (controller: AbortController) => void]> = [
+    [
+      'while the first answer is on its way',
+      (controller) => {
+        const log = live.aws.requests;
+        log.push = (...records: RequestRecord[]) => {
+          controller.abort();
+          return Array.prototype.push.apply(log, records);
+        };
+      },
+    ],
+    [
+      'once the first answer is in hand',
+      (controller) => {
+        const send = CloudWatchLogsClient.prototype.send;
+        vi.spyOn(CloudWatchLogsClient.prototype, 'send').mockImplementation(async function (this: CloudWatchLogsClient, ...args) {
+          const answer = await (send as (...a: unknown[]) => Promise<unknown>).apply(this, args);
+          controller.abort();
+          return answer;
+        });
+      },
+    ],
+  ];
+
+  it.each(abortPoints)('an abort %s sends no further request', async (_when, abortAt) => {
+    addLogGroup(live.scope, 'app', { scanLimit: 1 });
+    putMany('app', 20, (i) => `quiet ${i}`, 0);
+    const controller = new AbortController();
+    abortAt(controller);
+    await expect(request('app', { query: 'absent', abortSignal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('sends nothing for a signal aborted before the batch', async () => {
+    addLogGroup(live.scope, 'app');
+    await expect(request('app', { abortSignal: AbortSignal.abort() })).rejects.toMatchObject({ name: 'AbortError' });
+    expect(sent()).toEqual([]);
   });
 });

@@ -31,6 +31,8 @@ export interface FetchLogsRequest {
   query?: string;
   /** Where this batch goes on; absent for the first batch. */
   nextToken?: string;
+  /** Stops the batch: the request in flight is cancelled and no further one is sent. */
+  abortSignal?: AbortSignal;
 }
 
 export interface LogBatch {
@@ -51,12 +53,14 @@ function toLogEntry(event: FilteredLogEvent): LogEntry {
 
 /** Fetches one batch of the log group's events within the range, sorted and, where it helps, grouped. */
 export async function fetchLogs(request: FetchLogsRequest): Promise<LogBatch> {
-  const { context, logGroupName, range, sort, query = '' } = request;
+  const { context, logGroupName, range, sort, query = '', abortSignal } = request;
   const client = createLogsClient(context);
   const events: FilteredLogEvent[] = [];
   let token = request.nextToken;
   let requests = 0;
   do {
+    // Between requests an abort fails the batch with the signal's reason, not as a failed filter.
+    abortSignal?.throwIfAborted();
     const answer = await orFail(FILTER_LOG_EVENTS_FAILED, () =>
       client.send(
         new FilterLogEventsCommand({
@@ -67,6 +71,7 @@ export async function fetchLogs(request: FetchLogsRequest): Promise<LogBatch> {
           ...(token !== undefined && { nextToken: token }),
           limit: BATCH_EVENTS,
         }),
+        { abortSignal },
       ),
     );
     requests += 1;

@@ -53,9 +53,10 @@ async function metricDataResults(
   ctx: AwsContext,
   failedStep: string,
   input: GetMetricDataCommandInput,
+  abortSignal: AbortSignal | undefined,
 ): Promise<MetricDataResult[] | undefined> {
   const client = createCloudWatchClient(ctx);
-  const answer = await orFail(failedStep, () => client.send(new GetMetricDataCommand(input)));
+  const answer = await orFail(failedStep, () => client.send(new GetMetricDataCommand(input), { abortSignal }));
   return answer.MetricDataResults;
 }
 
@@ -67,8 +68,10 @@ export async function getLambdaOverviewMetrics(
   ctx: AwsContext,
   functions: readonly FunctionEntry[],
   range: DateRange,
+  abortSignal?: AbortSignal,
 ): Promise<LambdaOverviewData> {
-  const results = (await metricDataResults(ctx, LAMBDA_METRICS_FAILED, lambdaOverviewRequest(functions, range))) ?? [];
+  const request = lambdaOverviewRequest(functions, range);
+  const results = (await metricDataResults(ctx, LAMBDA_METRICS_FAILED, request, abortSignal)) ?? [];
   const names = functions.map((fn) => fn.name);
   const merge = (metricName: string) => mergeMetricResults(range, names, withIdContaining(results, metricName));
 
@@ -100,8 +103,10 @@ export async function getApiDetailedOverviewMetrics(
   ctx: AwsContext,
   api: ApiGateway,
   range: DateRange,
+  abortSignal?: AbortSignal,
 ): Promise<ApiDetailedOverviewData> {
-  const results = (await metricDataResults(ctx, API_GATEWAY_METRICS_FAILED, apiDetailedOverviewRequest(api, range))) ?? [];
+  const request = apiDetailedOverviewRequest(api, range);
+  const results = (await metricDataResults(ctx, API_GATEWAY_METRICS_FAILED, request, abortSignal)) ?? [];
   // The endpoint keys as they were sent, in the answer's order.
   const labels = withIdContaining(results, '5XXError').flatMap((result) => (result.Label === undefined ? [] : [result.Label]));
   const series = apiOverview(range, labels, results);
@@ -123,8 +128,10 @@ export async function getApiBasicOverviewMetrics(
   ctx: AwsContext,
   api: ApiGateway,
   range: DateRange,
+  abortSignal?: AbortSignal,
 ): Promise<ApiOverviewData> {
-  const results = (await metricDataResults(ctx, API_GATEWAY_METRICS_FAILED, apiBasicOverviewRequest(api, range))) ?? [];
+  const request = apiBasicOverviewRequest(api, range);
+  const results = (await metricDataResults(ctx, API_GATEWAY_METRICS_FAILED, request, abortSignal)) ?? [];
   const labels = [api.displayName];
   const series = apiOverview(range, labels, results);
   const [errorsTotal = 0] = seriesTotals(series.errors, labels);
@@ -134,8 +141,13 @@ export async function getApiBasicOverviewMetrics(
 
 // The per-resource requests send no Label: CloudWatch names each result by its metric's name.
 
-export async function getFunctionMetrics(ctx: AwsContext, fn: FunctionEntry, range: DateRange): Promise<MetricRow[]> {
-  const results = await metricDataResults(ctx, METRICS_FAILED, functionMetricsRequest(fn, range));
+export async function getFunctionMetrics(
+  ctx: AwsContext,
+  fn: FunctionEntry,
+  range: DateRange,
+  abortSignal?: AbortSignal,
+): Promise<MetricRow[]> {
+  const results = await metricDataResults(ctx, METRICS_FAILED, functionMetricsRequest(fn, range), abortSignal);
   return mergeMetricResults(range, ['Duration', 'Errors', 'Invocations'], results).map((row) => ({
     timestamp: row.timestamp,
     duration: roundHalfAwayFromZero(row.Duration),
@@ -153,8 +165,13 @@ function apiRows(range: DateRange, results: readonly MetricDataResult[] | undefi
   }));
 }
 
-export async function getApiMetrics(ctx: AwsContext, api: ApiGateway, range: DateRange): Promise<MetricRow[]> {
-  return apiRows(range, await metricDataResults(ctx, METRICS_FAILED, apiMetricsRequest(api, range)));
+export async function getApiMetrics(
+  ctx: AwsContext,
+  api: ApiGateway,
+  range: DateRange,
+  abortSignal?: AbortSignal,
+): Promise<MetricRow[]> {
+  return apiRows(range, await metricDataResults(ctx, METRICS_FAILED, apiMetricsRequest(api, range), abortSignal));
 }
 
 export async function getEndpointMetrics(
@@ -164,7 +181,8 @@ export async function getEndpointMetrics(
   path: string,
   stageName: string,
   range: DateRange,
+  abortSignal?: AbortSignal,
 ): Promise<MetricRow[]> {
   const request = endpointMetricsRequest(api, { method, path, stageName }, range);
-  return apiRows(range, await metricDataResults(ctx, METRICS_FAILED, request));
+  return apiRows(range, await metricDataResults(ctx, METRICS_FAILED, request, abortSignal));
 }

@@ -6,17 +6,20 @@ export interface Paging<Page, Item> {
   request: (token: string | undefined) => Promise<Page>;
   items: (page: Page) => readonly Item[] | undefined;
   nextToken: (page: Page) => string | null | undefined;
+  /** Stops the read before its next request once aborted; `request` hands it to the client itself. */
+  abortSignal?: AbortSignal;
 }
 
 /**
  * Reads every page, one request after another, until an answer carries no token (absent or
  * null); undefined when no answer held an item list. A failed request fails the read with the
- * AWS error as it is.
+ * AWS error as it is; an abort fails it with the signal's reason.
  */
 export async function readPages<Page, Item>(paging: Omit<Paging<Page, Item>, 'step'>): Promise<Item[] | undefined> {
   let all: Item[] | undefined;
   let token: string | undefined;
   for (;;) {
+    paging.abortSignal?.throwIfAborted();
     const page = await paging.request(token);
     const items = paging.items(page);
     if (items !== undefined) (all ??= []).push(...items);

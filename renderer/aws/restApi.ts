@@ -37,16 +37,22 @@ function restStage(ctx: AwsContext, apiId: string, defaultEndpointDisabled: bool
  * Describes a REST API with its stages and the endpoints of all its resources, read page by
  * page; undefined when it has no stages or no resource answer holds an item list.
  */
-export async function describeRestApi(ctx: AwsContext, apiId: string): Promise<ApiGateway | undefined> {
+export async function describeRestApi(
+  ctx: AwsContext,
+  apiId: string,
+  abortSignal?: AbortSignal,
+): Promise<ApiGateway | undefined> {
   const client = createApiGatewayClient(ctx);
   const [apiResult, stagesResult, resourcesResult] = await Promise.all([
-    toResult(client.send(new GetRestApiCommand({ restApiId: apiId }))),
-    toResult(client.send(new GetStagesCommand({ restApiId: apiId }))),
+    toResult(client.send(new GetRestApiCommand({ restApiId: apiId }), { abortSignal })),
+    toResult(client.send(new GetStagesCommand({ restApiId: apiId }), { abortSignal })),
     toResult(
       readPages({
-        request: (position) => client.send(new GetResourcesCommand({ restApiId: apiId, limit: 500, position })),
+        request: (position) =>
+          client.send(new GetResourcesCommand({ restApiId: apiId, limit: 500, position }), { abortSignal }),
         items: (page) => page.items,
         nextToken: (page) => page.position,
+        abortSignal,
       }),
     ),
   ]);
@@ -71,6 +77,7 @@ export async function describeRestApi(ctx: AwsContext, apiId: string): Promise<A
         `Getting RestAPI integration resource failed (${endpoint.resourceId}): `,
         client.send(
           new GetIntegrationCommand({ restApiId: apiId, resourceId: endpoint.resourceId, httpMethod: endpoint.method }),
+          { abortSignal },
         ),
       );
       const lambdaName = integration.type === 'AWS_PROXY' ? lambdaNameFromIntegrationUri(integration.uri) : undefined;

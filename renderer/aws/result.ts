@@ -15,8 +15,12 @@ export async function toResult<T>(work: Promise<T> | (() => Promise<T>)): Promis
   }
 }
 
-/** The value of an awaited call, or its failure as an error whose message is `step` followed by the cause's. */
+/**
+ * The value of an awaited call, or its failure as an error whose message is `step` followed by the
+ * cause's. A cancelled call is no failure of the step: its abort error goes on as it is.
+ */
 export function valueOf<T>(result: Result<T>, step: string): T {
+  if (!result.ok && result.reason.name === 'AbortError') throw result.reason;
   if (!result.ok) throw new Error(step + result.reason.message, { cause: result.reason });
   return result.value;
 }

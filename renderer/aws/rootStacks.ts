@@ -36,14 +36,15 @@ function rootStackChoice(summary: StackSummary): StackChoice[] {
 }
 
 /** The account's root stacks in the listed statuses, sorted by name. */
-export async function listRootStacks(ctx: AwsContext): Promise<StackChoice[]> {
+export async function listRootStacks(ctx: AwsContext, abortSignal?: AbortSignal): Promise<StackChoice[]> {
   const client = createCloudFormationClient(ctx);
   const summaries = await readAllPages({
     step: 'Listing stacks failed: ',
     request: (NextToken) =>
-      client.send(new ListStacksCommand({ StackStatusFilter: [...ROOT_STACK_STATUSES], NextToken })),
+      client.send(new ListStacksCommand({ StackStatusFilter: [...ROOT_STACK_STATUSES], NextToken }), { abortSignal }),
     items: (page) => page.StackSummaries,
     nextToken: (page) => page.NextToken,
+    abortSignal,
   });
   return sortedBy(summaries.flatMap(rootStackChoice), (choice) => choice.name);
 }

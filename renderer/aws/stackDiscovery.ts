@@ -35,18 +35,29 @@ export function stackLogGroups(resources: readonly StackResource[]): LogGroupEnt
 
 type CloudFormationClient = ReturnType<typeof createCloudFormationClient>;
 
-async function listStackResources(client: CloudFormationClient, stackName: string): Promise<StackResource[]> {
+async function listStackResources(
+  client: CloudFormationClient,
+  stackName: string,
+  abortSignal: AbortSignal | undefined,
+): Promise<StackResource[]> {
   return readAllPages({
     step: 'Listing stack resources failed: ',
-    request: (token) => client.send(new ListStackResourcesCommand({ StackName: stackName, NextToken: token })),
+    request: (token) => client.send(new ListStackResourcesCommand({ StackName: stackName, NextToken: token }), { abortSignal }),
     items: (page) => page.StackResourceSummaries,
     nextToken: (page) => page.NextToken,
+    abortSignal,
   });
 }
 
 // Its errors go to the caller as AWS and the reader give them: no step prefix here.
-async function readTemplate(client: CloudFormationClient, stackName: string): Promise<Template> {
-  const answer = await client.send(new GetTemplateCommand({ StackName: stackName, TemplateStage: 'Processed' }));
+async function readTemplate(
+  client: CloudFormationClient,
+  stackName: string,
+  abortSignal: AbortSignal | undefined,
+): Promise<Template> {
+  const answer = await client.send(new GetTemplateCommand({ StackName: stackName, TemplateStage: 'Processed' }), {
+    abortSignal,
+  });
   return parseTemplate(answer.TemplateBody ?? '');
 }
 
@@ -55,15 +66,21 @@ async function readTemplate(client: CloudFormationClient, stackName: string): Pr
  * one request after another. Each list holds the stack's own entries, then those of each nested
  * stack in resource-list order, depth first. The first failure fails the whole walk.
  */
-export async function discoverStackResources(ctx: AwsContext, stackName: string): Promise<ServiceResources> {
+export async function discoverStackResources(
+  ctx: AwsContext,
+  stackName: string,
+  abortSignal?: AbortSignal,
+): Promise<ServiceResources> {
   const client = createCloudFormationClient(ctx);
-  const resources = await listStackResources(client, stackName);
-  const template = await readTemplate(client, stackName);
+  const resources = await listStackResources(client, stackName, abortSignal);
+  abortSignal?.throwIfAborted();
+  const template = await readTemplate(client, stackName, abortSignal);
   const functions = stackFunctions(resources, template);
-  const apiGateways = await describeStackApis(ctx, resources);
+  const apiGateways = await describeStackApis(ctx, resources, abortSignal);
   const logGroups = stackLogGroups(resources);
   for (const { physicalId } of physicalIdsOf(resources, 'AWS::CloudFormation::Stack')) {
-    const nested = await discoverStackResources(ctx, physicalId);
+    abortSignal?.throwIfAborted();
+    const nested = await discoverStackResources(ctx, physicalId, abortSignal);
     functions.push(...(nested.functions ?? []));
     apiGateways.push(...(nested.apiGateways ?? []));
     logGroups.push(...(nested.logGroups ?? []));
