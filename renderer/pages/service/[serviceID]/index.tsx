@@ -1,5 +1,6 @@
 import { useRouter } from 'next/router';
 import { ServiceLayout } from '../../../components/frame/ServiceLayout';
+import { PageHeader } from '../../../components/header/PageHeader';
 import type { AppPageProps } from '../../../components/frame/pageProps';
 import { routeParam } from '../../../components/frame/routeParams';
 
@@ -9,7 +10,7 @@ export default function Page(props: AppPageProps) {
   const serviceID = routeParam(query, 'serviceID') ?? '';
   return (
     <ServiceLayout {...props} serviceID={serviceID}>
-      <div>/service/[serviceID]</div>
+      <PageHeader title={serviceID} period={props.period} autoRefresh={props.autoRefresh} dateRange={props.dateRange} />
     </ServiceLayout>
   );
 }
