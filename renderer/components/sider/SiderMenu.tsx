@@ -59,12 +59,18 @@ function toMenuItem(entry: SiderEntry): MenuItem {
 export function SiderMenu({ serviceID, resources, resourceID, isCollapsed, width, openKeys }: SiderMenuProps) {
   const dispatch = useDispatchContext();
   const look = useThemeLook();
-  // Collapsed, the groups are pop-ups whose open state the menu keeps itself.
-  const [popupOpenKeys, setPopupOpenKeys] = useState<string[]>(openKeys);
+  // Collapsed, the groups are pop-ups that open when the pointer asks; they are the menu's own
+  // business and leave the stored open groups as they are (the kit reports none open on collapse).
+  const [popupOpenKeys, setPopupOpenKeys] = useState<string[]>([]);
+  const [popupsCollapsed, setPopupsCollapsed] = useState(isCollapsed);
+  if (popupsCollapsed !== isCollapsed) {
+    setPopupsCollapsed(isCollapsed);
+    setPopupOpenKeys([]);
+  }
 
   const onOpenChange = (keys: string[]) => {
     if (isCollapsed) setPopupOpenKeys(keys);
-    dispatch({ type: 'SIDER_OPEN_KEYS_CHANGED', openKeys: keys });
+    else dispatch({ type: 'SIDER_OPEN_KEYS_CHANGED', openKeys: keys });
   };
 
   return (
