@@ -23,3 +23,8 @@ class ResizeObserverStandIn {
 
 // jsdom has no ResizeObserver either, which the kit's selects and tables observe their size with.
 globalThis.ResizeObserver ??= ResizeObserverStandIn as unknown as typeof ResizeObserver;
+
+// jsdom lays nothing out, so it has no scrolling into view; the browser tests cover that.
+if (typeof Element !== 'undefined' && !Element.prototype.scrollIntoView) {
+  Element.prototype.scrollIntoView = () => {};
+}

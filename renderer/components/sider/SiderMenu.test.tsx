@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ApiGateway, ServiceResources } from '../../state/model';
 import { DispatchContext } from '../../state/contexts';
 import type { AppAction } from '../../state/reducer';
@@ -149,6 +149,32 @@ describe('SiderMenu', () => {
     const { dispatch } = renderMenu();
     fireEvent.click(document.querySelector('.ant-layout-sider-trigger') as Element);
     expect(dispatch).toHaveBeenCalledWith({ type: 'SIDER_COLLAPSED', isSiderCollapsed: true });
+  });
+
+  function openGroupTitles(): (string | null)[] {
+    return Array.from(document.querySelectorAll('.ant-menu-submenu-open > .ant-menu-submenu-title')).map((title) => title.textContent);
+  }
+
+  it('keeps the stored open groups when collapsed and shows them again when expanded', () => {
+    const { dispatch, view } = renderMenu();
+    const at = (isCollapsed: boolean) => (
+      <DispatchContext.Provider value={dispatch}>
+        <SiderMenu serviceID="shop" resources={resources} isCollapsed={isCollapsed} width={200} openKeys={['api/abc', 'functions', 'loggroups']} />
+      </DispatchContext.Provider>
+    );
+    view.rerender(at(true));
+    expect(openGroupTitles()).toEqual([]);
+    view.rerender(at(false));
+    expect(openGroupTitles()).toEqual(['API', 'Functions', 'Log Groups']);
+    expect(dispatch.mock.calls.filter(([action]) => action.type === 'SIDER_OPEN_KEYS_CHANGED')).toEqual([]);
+  });
+
+  it('starts collapsed without a pop-up open, and opening one changes no stored group', async () => {
+    const { dispatch } = renderMenu({ isCollapsed: true });
+    expect(openGroupTitles()).toEqual([]);
+    fireEvent.mouseEnter(screen.getByText('Functions').closest('.ant-menu-submenu-title') as Element);
+    await waitFor(() => expect(openGroupTitles()).toEqual(['Functions']));
+    expect(dispatch.mock.calls.filter(([action]) => action.type === 'SIDER_OPEN_KEYS_CHANGED')).toEqual([]);
   });
 
   it('is 80 pixels wide while collapsed and the given width otherwise', () => {

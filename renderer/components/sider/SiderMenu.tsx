@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Link from 'next/link';
 import { Layout, Menu, Tag, Tooltip, type MenuProps } from 'antd';
 import { HomeOutlined } from '@ant-design/icons';
@@ -30,7 +30,7 @@ const ICONS: Record<SiderIconKind, ReactNode> = {
 
 function itemLabel(item: SiderItem): ReactNode {
   const link = (
-    <Link href={item.href}>
+    <Link href={item.href} className={styles.link}>
       {item.method !== undefined && (
         <>
           <Tag className={styles.method}>{item.method}</Tag>{' '}
@@ -55,16 +55,41 @@ function toMenuItem(entry: SiderEntry): MenuItem {
   return { key: entry.key, icon: ICONS[entry.icon], label: entry.label, children: entry.children.map(toMenuItem) };
 }
 
+// Where each service's menu was scrolled to: every service page mounts a menu of its own.
+const scrollTops = new Map<string, number>();
+
+/** Puts the menu back where it was scrolled and brings its selected entry into view. */
+function useKeptScroll(serviceID: string) {
+  const scroller = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    element.scrollTop = scrollTops.get(serviceID) ?? 0;
+    element.querySelector('.ant-menu-item-selected')?.scrollIntoView({ block: 'nearest' });
+  }, [serviceID]);
+  const onScroll = () => {
+    if (scroller.current) scrollTops.set(serviceID, scroller.current.scrollTop);
+  };
+  return { ref: scroller, onScroll };
+}
+
 /** The navigation of one service: overview, APIs with their endpoints, functions and log groups. */
 export function SiderMenu({ serviceID, resources, resourceID, isCollapsed, width, openKeys }: SiderMenuProps) {
   const dispatch = useDispatchContext();
   const look = useThemeLook();
-  // Collapsed, the groups are pop-ups whose open state the menu keeps itself.
-  const [popupOpenKeys, setPopupOpenKeys] = useState<string[]>(openKeys);
+  const keptScroll = useKeptScroll(serviceID);
+  // Collapsed, the groups are pop-ups that open when the pointer asks; they are the menu's own
+  // business and leave the stored open groups as they are (the kit reports none open on collapse).
+  const [popupOpenKeys, setPopupOpenKeys] = useState<string[]>([]);
+  const [popupsCollapsed, setPopupsCollapsed] = useState(isCollapsed);
+  if (popupsCollapsed !== isCollapsed) {
+    setPopupsCollapsed(isCollapsed);
+    setPopupOpenKeys([]);
+  }
 
   const onOpenChange = (keys: string[]) => {
     if (isCollapsed) setPopupOpenKeys(keys);
-    dispatch({ type: 'SIDER_OPEN_KEYS_CHANGED', openKeys: keys });
+    else dispatch({ type: 'SIDER_OPEN_KEYS_CHANGED', openKeys: keys });
   };
 
   return (
@@ -77,14 +102,17 @@ export function SiderMenu({ serviceID, resources, resourceID, isCollapsed, width
       width={width}
       onCollapse={(collapsed) => dispatch({ type: 'SIDER_COLLAPSED', isSiderCollapsed: collapsed })}
     >
-      <Menu
-        mode="inline"
-        theme={look}
-        items={buildSiderEntries(serviceID, resources).map(toMenuItem)}
-        selectedKeys={selectedSiderKeys(resourceID)}
-        openKeys={isCollapsed ? popupOpenKeys : openKeys}
-        onOpenChange={onOpenChange}
-      />
+      {/* The content scrolls, not the column, so the last entries clear the collapse control. */}
+      <div className={styles.scroller} {...keptScroll}>
+        <Menu
+          mode="inline"
+          theme={look}
+          items={buildSiderEntries(serviceID, resources).map(toMenuItem)}
+          selectedKeys={selectedSiderKeys(resourceID)}
+          openKeys={isCollapsed ? popupOpenKeys : openKeys}
+          onOpenChange={onOpenChange}
+        />
+      </div>
     </Layout.Sider>
   );
 }
