@@ -311,6 +311,19 @@ describe('start-up', () => {
     startApp({});
     await ready();
     await expect(invoke('storeGetValue', fromWindow(), 'state.lastLocation.as')).resolves.toBe('/setup/service/list');
+    await expect(invoke('storeStatus', fromWindow())).resolves.toEqual({ state: 'ok' });
+  });
+
+  it('starts on a fresh store, and tells the window, when the stored one cannot be migrated', async () => {
+    const stored = JSON.stringify({ state: { siderWidth: 300 }, __internal__: { migrations: { version: 5 } } });
+    fs.writeFileSync(path.join(fake.state.userData, 'config.json'), stored);
+    startApp({});
+    await ready();
+    expect(fake.calls).toContain('window.new');
+    const [kept] = fs.readdirSync(fake.state.userData).filter((name) => name.startsWith('config.unreadable-'));
+    expect(fs.readFileSync(path.join(fake.state.userData, kept!), 'utf8')).toBe(stored);
+    await expect(invoke('storeStatus', fromWindow())).resolves.toEqual({ state: 'setAside', asidePath: path.join(fake.state.userData, kept!) });
+    await expect(invoke('storeGetValue', fromWindow(), 'state')).resolves.toBeUndefined();
   });
 });
 
@@ -432,7 +445,7 @@ describe('channels', () => {
   ])('refuses every channel to %s', async (_label, event) => {
     startApp({});
     await ready();
-    for (const channel of ['profilesLoad', 'storeGetValue', 'storeSetValue', 'openExternal', 'secureStoreGet', 'secureStoreSet', 'secureStoreRemove']) {
+    for (const channel of ['profilesLoad', 'storeGetValue', 'storeSetValue', 'storeStatus', 'openExternal', 'secureStoreGet', 'secureStoreSet', 'secureStoreRemove']) {
       await expect(invoke(channel, event(), 'state', 'x'), channel).rejects.toThrow('refused');
     }
     expect(fake.calls).not.toContain('loadProfiles');

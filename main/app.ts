@@ -76,12 +76,12 @@ export function startApp(env: Environment = process.env): void {
 
   registerProfilesChannel(ipcMain, check, () => loadProfiles({ log: (line) => log.warn(line) }));
 
-  const store = openStore(
+  const { store, status: storeStatus } = openStore(
     (options) => new ElectronStore<Record<string, unknown>>({ ...options, name: STORE_NAME }),
     path.join(app.getPath('userData'), STORE_FILE_NAME),
     log,
   );
-  registerStoreChannels(ipcMain, check, store);
+  registerStoreChannels(ipcMain, check, store, storeStatus);
   registerSecureStoreChannels(
     ipcMain,
     check,

@@ -7,6 +7,7 @@ export const CHANNELS = {
   profilesLoad: 'profilesLoad',
   storeGetValue: 'storeGetValue',
   storeSetValue: 'storeSetValue',
+  storeStatus: 'storeStatus',
   openExternal: 'openExternal',
   secureStoreGet: 'secureStoreGet',
   secureStoreSet: 'secureStoreSet',
@@ -43,11 +44,22 @@ export function isProfilesLoadFailure(answer: ProfilesLoadAnswer): answer is Pro
   return typeof (answer as ProfilesLoadFailure).error === 'string';
 }
 
+/**
+ * How the store opened: as it was; afresh, with the file that could not be opened kept at
+ * `asidePath`; or in memory only, so that nothing is kept after the app ends.
+ */
+export type StoreStatus =
+  | { state: 'ok' }
+  | { state: 'setAside'; asidePath: string }
+  | { state: 'memoryOnly'; asidePath?: string };
+
 /** The object that the bridge script places in the page as `window.mainThread`. */
 export interface MainThread {
   profilesLoad(): Promise<ProfilesLoadAnswer>;
   storeGetValue(key: string): Promise<unknown>;
   storeSetValue(key: string, value: unknown): Promise<void>;
+  /** How the store opened at this start; the page reads it once to tell the user. */
+  storeStatus(): Promise<StoreStatus>;
   /** Hands an https URL to the system browser; callers do not wait for it. */
   openExternal(url: string): Promise<void>;
   /** Protected store for cached credentials: encrypted at rest, or kept in memory only. */

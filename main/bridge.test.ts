@@ -40,7 +40,7 @@ function pageEvent(type: string, fields: Record<string, unknown>): Event {
 describe('bridge script', () => {
   it('gives the page the bridge operations and nothing else', () => {
     expect(Object.keys(mainThread).sort()).toEqual(
-      ['openExternal', 'profilesLoad', 'secureStoreGet', 'secureStoreRemove', 'secureStoreSet', 'storeGetValue', 'storeSetValue'],
+      ['openExternal', 'profilesLoad', 'secureStoreGet', 'secureStoreRemove', 'secureStoreSet', 'storeGetValue', 'storeSetValue', 'storeStatus'],
     );
   });
 
@@ -48,6 +48,7 @@ describe('bridge script', () => {
     ['profilesLoad', [], []],
     ['storeGetValue', ['state'], ['state']],
     ['storeSetValue', ['state.siderWidth', 250], ['state.siderWidth', 250]],
+    ['storeStatus', [], []],
     ['openExternal', ['https://docs.aws.amazon.com/'], ['https://docs.aws.amazon.com/']],
     ['secureStoreGet', ['sso_credentials_1_R'], ['sso_credentials_1_R']],
     ['secureStoreSet', ['sso_credentials_1_R', '{}'], ['sso_credentials_1_R', '{}']],

@@ -2,7 +2,7 @@
 // window, showing one of the app's pages.
 
 import type { IpcMain, IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
-import { CHANNELS, type ProfilesLoadAnswer } from './bridge-contract.js';
+import { CHANNELS, type ProfilesLoadAnswer, type StoreStatus } from './bridge-contract.js';
 import { isAppPageUrl, type PageSource } from './lib/appOrigin.js';
 import { describeError, type MainLog } from './log.js';
 import type { SecureStore } from './secureStore.js';
@@ -46,7 +46,8 @@ export function registerProfilesChannel(ipcMain: IpcMain, check: SenderCheck, lo
   handleTrusted(ipcMain, CHANNELS.profilesLoad, check, () => answerProfilesLoad(load));
 }
 
-export function registerStoreChannels(ipcMain: IpcMain, check: SenderCheck, store: KeyValueStore): void {
+export function registerStoreChannels(ipcMain: IpcMain, check: SenderCheck, store: KeyValueStore, status: StoreStatus): void {
+  handleTrusted(ipcMain, CHANNELS.storeStatus, check, () => status);
   handleTrusted(ipcMain, CHANNELS.storeGetValue, check, (key) => store.get(text(key, 'The key')));
   handleTrusted(ipcMain, CHANNELS.storeSetValue, check, (key, value) => {
     store.set(text(key, 'The key'), value);

@@ -4,7 +4,7 @@
 import path from 'node:path';
 import Conf from 'conf';
 import type { MainLog } from './log.js';
-import { openStore, STORE_FILE_NAME, STORE_NAME, type KeyValueStore } from './store.js';
+import { openStore, STORE_FILE_NAME, STORE_NAME, type KeyValueStore, type OpenedStore } from './store.js';
 
 export interface NodeStoreOptions {
   /** Folder of the store file. */
@@ -16,10 +16,15 @@ export interface NodeStoreOptions {
 
 const quietLog: MainLog = { info: () => {}, warn: () => {}, error: () => {} };
 
-export function createStore({ cwd, projectVersion, log = quietLog }: NodeStoreOptions): KeyValueStore & { path: string } {
+/** Opens the store as the app does, answering how it opened. */
+export function openNodeStore({ cwd, projectVersion, log = quietLog }: NodeStoreOptions): OpenedStore<KeyValueStore> {
   return openStore(
     (options) => new Conf<Record<string, unknown>>({ ...options, cwd, projectVersion, configName: STORE_NAME }),
     path.join(cwd, STORE_FILE_NAME),
     log,
   );
+}
+
+export function createStore(options: NodeStoreOptions): KeyValueStore {
+  return openNodeStore(options).store;
 }

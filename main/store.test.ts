@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from './nodeStore.js';
-import { LOCATION_AFTER_MIGRATION, STORE_FILE_NAME } from './store.js';
+import { createStore, openNodeStore } from './nodeStore.js';
+import { LOCATION_AFTER_MIGRATION, MAX_STORE_FILE_BYTES, MemoryStore, openStore, STORE_FILE_NAME } from './store.js';
 
 const CURRENT = '1.15.0';
 let cwd: string;
@@ -12,6 +12,7 @@ beforeEach(() => {
   cwd = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrelan-store-'));
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   fs.rmSync(cwd, { recursive: true, force: true });
 });
 
@@ -119,5 +120,99 @@ describe('a store file that cannot be read', () => {
     createStore({ cwd, projectVersion: CURRENT });
     const kept = fs.readdirSync(cwd).filter((name) => name.startsWith('config.unreadable-'));
     expect(kept.map((name) => fs.readFileSync(path.join(cwd, name), 'utf8')).sort()).toEqual(['{', '}']);
+  });
+});
+
+describe('a store file that stops the store from opening', () => {
+  const storePath = () => path.join(cwd, STORE_FILE_NAME);
+  const keptFiles = () => fs.readdirSync(cwd).filter((name) => name.startsWith('config.unreadable-'));
+  const deep = `{"state":${'{"a":'.repeat(5000)}1${'}'.repeat(5001)}`;
+
+  it.each([
+    ['a migration version that is a number', () => writeStoreFile({ state: {}, __internal__: { migrations: { version: 5 } } })],
+    ['a migration version that is a list', () => writeStoreFile({ state: {}, __internal__: { migrations: { version: ['1.0.0'] } } })],
+    ['a JSON record nested 5,000 deep', () => writeStoreFile(deep)],
+    ['a file larger than a store ever is', () => fs.truncateSync((writeStoreFile('{'), storePath()), MAX_STORE_FILE_BYTES + 1)],
+    ['a directory where the file should be', () => fs.mkdirSync(storePath())],
+    ['a file that cannot be read', () => {
+      writeStoreFile({ state: {} });
+      const read = fs.readFileSync;
+      let refused = false;
+      vi.spyOn(fs, 'readFileSync').mockImplementation(((file: fs.PathOrFileDescriptor, ...rest: unknown[]) => {
+        // Root reads any file whatever its mode: the refusal is staged once, for the old file.
+        if (file === storePath() && !refused) {
+          refused = true;
+          throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
+        }
+        return (read as (...a: unknown[]) => unknown)(file, ...rest);
+      }) as typeof fs.readFileSync);
+    }],
+  ])('%s: set aside, and the store starts afresh', (_label, prepare) => {
+    prepare();
+    const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+
+    const { store, status } = openNodeStore({ cwd, projectVersion: CURRENT, log });
+
+    const kept = keptFiles();
+    expect(kept).toHaveLength(1);
+    expect(status).toEqual({ state: 'setAside', asidePath: path.join(cwd, kept[0]!) });
+    expect(store.get('state')).toBeUndefined();
+    store.set('state.siderWidth', 250);
+    vi.restoreAllMocks();
+    expect(readStoreFile().state).toEqual({ siderWidth: 250 });
+  });
+
+  it('runs on a store in memory when the file cannot be moved, and says so', () => {
+    writeStoreFile({ state: {}, __internal__: { migrations: { version: 5 } } });
+    vi.spyOn(fs, 'renameSync').mockImplementation(() => {
+      throw Object.assign(new Error('EROFS: read-only file system'), { code: 'EROFS' });
+    });
+    const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+
+    const { store, status } = openNodeStore({ cwd, projectVersion: CURRENT, log });
+
+    expect(status).toEqual({ state: 'memoryOnly' });
+    store.set('state.settings.timeFormat', '24');
+    expect(store.get('state')).toEqual({ settings: { timeFormat: '24' } });
+    expect(log.error).toHaveBeenCalledWith(expect.stringContaining('nothing will be kept'));
+  });
+
+  it('runs in memory, naming the kept file, when a fresh store cannot be opened either', () => {
+    writeStoreFile('{');
+    const construct = vi.fn((): MemoryStore => {
+      throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    });
+
+    const { store, status } = openStore(construct, storePath(), { info: vi.fn(), warn: vi.fn(), error: vi.fn() });
+
+    expect(status).toEqual({ state: 'memoryOnly', asidePath: path.join(cwd, keptFiles()[0]!) });
+    expect(store).toBeInstanceOf(MemoryStore);
+    expect(fs.readFileSync(path.join(cwd, keptFiles()[0]!), 'utf8')).toBe('{');
+  });
+
+  it('answers ok for a store that opens as it is', () => {
+    storeLastOpenedBy(CURRENT, oldState);
+    expect(openNodeStore({ cwd, projectVersion: CURRENT }).status).toEqual({ state: 'ok' });
+    expect(keptFiles()).toEqual([]);
+  });
+});
+
+describe('the store in memory', () => {
+  it('reads and writes dotted paths as copies of plain data', () => {
+    const store = new MemoryStore();
+    const written = { services: { shop: { region: 'eu-west-1' } } };
+    store.set('state', written);
+    written.services.shop.region = 'changed';
+    store.set('state.siderWidth', 250);
+    expect(store.get('state')).toEqual({ services: { shop: { region: 'eu-west-1' } }, siderWidth: 250 });
+    expect(store.get('state.services.shop.region')).toBe('eu-west-1');
+    expect(store.get('state.nowhere.at.all')).toBeUndefined();
+    expect(store.get('state.siderWidth.deeper')).toBeUndefined();
+  });
+
+  it.each(['__internal__.migrations.version', '__proto__.polluted', 'state.constructor.prototype'])('refuses the key %s', (key) => {
+    const store = new MemoryStore();
+    expect(() => store.set(key, 'x')).toThrow(TypeError);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

@@ -1,9 +1,10 @@
 // The persistent key-value store: its version migrations and what happens to a store file that
-// cannot be read. Electron's store (the app) and plain conf (tests, browser tests) open it alike.
+// cannot be opened. Electron's store (the app) and plain conf (tests, browser tests) open it alike.
 
 import fs from 'node:fs';
 import path from 'node:path';
-import type { MainLog } from './log.js';
+import type { StoreStatus } from './bridge-contract.js';
+import { describeError, type MainLog } from './log.js';
 
 /** File name (without extension) of the store in its folder: `config.json`. */
 export const STORE_NAME = 'config';
@@ -56,12 +57,22 @@ export const migrations: Record<string, Migration> = {
   '>=1.14.2': resetStartLocation,
 };
 
-function holdsJsonRecord(text: string): boolean {
+/** Larger than any state the app writes by far; a bigger file is not read at all. */
+export const MAX_STORE_FILE_BYTES = 64 * 1024 * 1024;
+
+/** Throws unless the file is absent or holds a JSON record of a readable size. */
+function checkStoreFile(filePath: string): void {
+  let size: number;
   try {
-    return isRecord(JSON.parse(text));
-  } catch {
-    return false;
+    const stat = fs.statSync(filePath);
+    if (!stat.isFile()) throw new Error('it is not a file');
+    size = stat.size;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
   }
+  if (size > MAX_STORE_FILE_BYTES) throw new Error(`it holds ${size} bytes, more than ${MAX_STORE_FILE_BYTES}`);
+  if (!isRecord(JSON.parse(fs.readFileSync(filePath, 'utf8')))) throw new Error('it does not hold a JSON record');
 }
 
 function asidePathFor(filePath: string, now: Date): string {
@@ -74,39 +85,88 @@ function asidePathFor(filePath: string, now: Date): string {
   return candidate;
 }
 
+const FORBIDDEN_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor']);
+
 /**
- * Moves a store file that does not hold a JSON record out of the way, so that the store opens
- * empty instead of failing, and the old contents stay on disk. Answers the new path, or null when
- * the file was fine or absent.
+ * The store when no file can hold it: the same dotted-path reads and writes, kept until the app
+ * ends. Like the file store, it keeps its bookkeeping key to itself.
  */
-export function setAsideUnreadableStore(filePath: string, log: MainLog, now = new Date()): string | null {
-  let text: string;
-  try {
-    text = fs.readFileSync(filePath, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
+export class MemoryStore implements KeyValueStore {
+  #root: Record<string, unknown> = {};
+
+  #segments(key: string): string[] {
+    const segments = key.split('.');
+    if (segments[0] === '__internal__') throw new TypeError('The __internal__ key is reserved');
+    if (segments.some((segment) => FORBIDDEN_SEGMENTS.has(segment))) throw new TypeError(`The key ${key} is not allowed`);
+    return segments;
   }
-  if (holdsJsonRecord(text)) return null;
-  const asidePath = asidePathFor(filePath, now);
-  fs.renameSync(filePath, asidePath);
-  log.warn(`Store file ${filePath} is not a JSON record; it was kept as ${asidePath} and the store starts empty.`);
-  return asidePath;
+
+  get(key: string): unknown {
+    let value: unknown = this.#root;
+    for (const segment of this.#segments(key)) {
+      if (!isRecord(value) || !Object.hasOwn(value, segment)) return undefined;
+      value = value[segment];
+    }
+    return structuredClone(value);
+  }
+
+  set(key: string, value: unknown): void {
+    const segments = this.#segments(key);
+    const last = segments.pop()!;
+    let parent = this.#root;
+    for (const segment of segments) {
+      const child = parent[segment];
+      if (!isRecord(child)) parent[segment] = {};
+      parent = parent[segment] as Record<string, unknown>;
+    }
+    // A copy of plain data, as the file store keeps JSON.
+    parent[last] = value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as unknown);
+  }
 }
 
 export interface StoreOpenOptions {
   migrations: Record<string, Migration>;
 }
 
+export interface OpenedStore<S extends KeyValueStore> {
+  store: S | MemoryStore;
+  status: StoreStatus;
+}
+
 /**
- * Opens the store at `filePath` through `construct` (Electron's store or conf), after setting an
- * unreadable file aside. The migrations run inside `construct`.
+ * Opens the store at `filePath` through `construct` (Electron's store or conf), which runs the
+ * migrations. A file that cannot be opened, read, parsed or migrated is set aside under an
+ * `.unreadable-<time>` name and the store starts afresh; when that fails too, the app runs on a
+ * store in memory. Start-up never stops here.
  */
 export function openStore<S extends KeyValueStore>(
   construct: (options: StoreOpenOptions) => S,
   filePath: string,
   log: MainLog,
-): S {
-  setAsideUnreadableStore(filePath, log);
-  return construct({ migrations });
+  now = new Date(),
+): OpenedStore<S> {
+  const attempt = (): S => {
+    checkStoreFile(filePath);
+    return construct({ migrations });
+  };
+  try {
+    return { store: attempt(), status: { state: 'ok' } };
+  } catch (error) {
+    log.warn(`Store file ${filePath} could not be opened: ${describeError(error)}`);
+  }
+  let asidePath: string;
+  try {
+    asidePath = asidePathFor(filePath, now);
+    fs.renameSync(filePath, asidePath);
+  } catch (error) {
+    log.error(`Store file ${filePath} could not be set aside (${describeError(error)}); nothing will be kept.`);
+    return { store: new MemoryStore(), status: { state: 'memoryOnly' } };
+  }
+  log.warn(`Store file ${filePath} was kept as ${asidePath}; the store starts empty.`);
+  try {
+    return { store: attempt(), status: { state: 'setAside', asidePath } };
+  } catch (error) {
+    log.error(`A fresh store at ${filePath} could not be opened (${describeError(error)}); nothing will be kept.`);
+    return { store: new MemoryStore(), status: { state: 'memoryOnly', asidePath } };
+  }
 }

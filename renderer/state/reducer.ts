@@ -3,6 +3,7 @@ import { STATE_KEY } from '../../main/bridge-contract';
 import { customDateRange, isFixedPreset, presetDateRange } from './dateRange';
 import { dayjs, type Dayjs } from './dayjs';
 import { getMainThread } from './mainThread';
+import { areStateWritesHeld } from './stateWrites';
 import { serviceOverviewPath } from './servicePath';
 
 export type AppAction =
@@ -24,6 +25,7 @@ export type AppAction =
 
 /** Hands the whole record to the store; the answer is neither awaited nor examined. */
 function persist(state: AppState): void {
+  if (areStateWritesHeld()) return;
   try {
     getMainThread()
       .storeSetValue(STATE_KEY, state)

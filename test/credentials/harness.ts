@@ -23,6 +23,7 @@ export function installFakeBridge(): FakeBridge {
     profilesLoad: async () => ({ profiles: {}, ssoSessions: {} }),
     storeGetValue: async () => undefined,
     storeSetValue: async () => undefined,
+    storeStatus: async () => ({ state: 'ok' }),
     openExternal: vi.fn(async (_url: string) => undefined),
     secureStoreGet: vi.fn(async (key: string) => protectedStore.get(key) ?? null),
     secureStoreSet: vi.fn(async (key: string, text: string) => void protectedStore.set(key, text)),

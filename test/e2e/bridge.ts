@@ -7,6 +7,7 @@ const OPERATIONS = [
   'profilesLoad',
   'storeGetValue',
   'storeSetValue',
+  'storeStatus',
   'openExternal',
   'secureStoreGet',
   'secureStoreSet',

@@ -55,6 +55,20 @@ describe('start-up', () => {
     await app.screenshot('no-aws-files');
   });
 
+  it('tells the user where a store that could not be opened was kept, and starts afresh', async () => {
+    const app = await harness.openApp({
+      awsFiles: { credentials: STATIC_KEYS },
+      storeFileText: JSON.stringify({ state: { siderWidth: 300 }, __internal__: { migrations: { version: 5 } } }),
+    });
+    await app.waitForPage('/setup/service/new');
+    const notice = app.page.locator('.ant-notification-notice').filter({ hasText: 'The stored data could not be read' });
+    await expect.poll(() => notice.count()).toBe(1);
+    expect(await notice.textContent()).toMatch(/kept as \S*config\.unreadable-[^ ]+\.json/);
+    await app.page.waitForTimeout(400);
+    await app.screenshot('store-set-aside');
+    await expect.poll(() => lastLocationOf(app.storedState())).toBe('/setup/service/new');
+  });
+
   it('reopens the stored place with the services in order and the side menu as it was left', async () => {
     const app = await harness.openApp({
       awsFiles: { credentials: STATIC_KEYS },

@@ -4,8 +4,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isProfilesLoadFailure, type ProfilesLoadAnswer } from '../../main/bridge-contract';
-import { createStore } from '../../main/nodeStore';
+import { isProfilesLoadFailure, type ProfilesLoadAnswer, type StoreStatus } from '../../main/bridge-contract';
+import { openNodeStore } from '../../main/nodeStore';
 import { MemorySecureStore } from '../../main/secureStore';
 import { isAllowedExternalUrl } from '../../main/lib/openExternal';
 import { loadProfiles, type Environment } from '../../main/lib/profiles';
@@ -19,6 +19,8 @@ export interface AwsFiles {
 export interface MainSideOptions {
   /** The record already stored under `state`, as a previous run of this version left it. */
   storedState?: unknown;
+  /** Raw text of the store file as a previous run left it, in place of `storedState`. */
+  storeFileText?: string;
   awsFiles?: AwsFiles;
   /** The main process's environment, as `loadProfiles` reads it; nothing of the test's leaks in. */
   env?: Environment;
@@ -28,6 +30,7 @@ export interface MainSide {
   profilesLoad(): ProfilesLoadAnswer;
   storeGetValue(key: string): unknown;
   storeSetValue(key: string, value: unknown): void;
+  storeStatus(): StoreStatus;
   openExternal(url: string): void;
   secureStoreGet(key: string): Promise<string | null>;
   secureStoreSet(key: string, text: string): Promise<void>;
@@ -39,14 +42,19 @@ export interface MainSide {
   dispose(): void;
 }
 
-export function createMainSide({ storedState, awsFiles = {}, env = {} }: MainSideOptions = {}): MainSide {
+export function createMainSide({ storedState, storeFileText, awsFiles = {}, env = {} }: MainSideOptions = {}): MainSide {
   const root = mkdtempSync(join(tmpdir(), 'ostrelan-e2e-'));
   const home = join(root, 'home');
   mkdirSync(join(home, '.aws'), { recursive: true });
   if (awsFiles.credentials !== undefined) writeFileSync(join(home, '.aws', 'credentials'), awsFiles.credentials);
   if (awsFiles.config !== undefined) writeFileSync(join(home, '.aws', 'config'), awsFiles.config);
 
-  const store = createStore({ cwd: join(root, 'store'), projectVersion: packageJson.version });
+  const storeDir = join(root, 'store');
+  if (storeFileText !== undefined) {
+    mkdirSync(storeDir, { recursive: true });
+    writeFileSync(join(storeDir, 'config.json'), storeFileText);
+  }
+  const { store, status } = openNodeStore({ cwd: storeDir, projectVersion: packageJson.version });
   if (storedState !== undefined) store.set('state', storedState);
   const secureStore = new MemorySecureStore();
   const opened: string[] = [];
@@ -61,6 +69,7 @@ export function createMainSide({ storedState, awsFiles = {}, env = {} }: MainSid
       }
     },
     storeGetValue: (key) => store.get(key),
+    storeStatus: () => status,
     storeSetValue(key, value) {
       // What the store keeps: JSON, as the app's store file does.
       const written = JSON.parse(JSON.stringify(value)) as unknown;

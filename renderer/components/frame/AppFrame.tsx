@@ -8,7 +8,7 @@ import { DispatchContext, SettingsContext } from '../../state/contexts';
 import { appReducer } from '../../state/reducer';
 import { themeFor } from '../../themes';
 import { useMfaPrompt } from './MfaPrompt';
-import { NotificationHost, notifyError, notifyProfilesError } from './notifications';
+import { NotificationHost, notifyError, notifyLastingError, notifyProfilesError } from './notifications';
 import { pagePropsOf } from './pageProps';
 import { createQueryClient } from './queryClient';
 import { SERVICES_LIST_PATH, isUnservedRoute } from './routes';
@@ -42,7 +42,8 @@ export function AppFrame({ Component, pageProps, router }: AppProps) {
       dispatch,
       promptMfaCode,
       reportProfilesError: notifyProfilesError,
-      reportStoreError: (message) => notifyError('Unable to read the stored state', message),
+      reportStoreError: ({ title, description }) => notifyLastingError(title, description),
+      reportStoreNotice: ({ title, description }) => notifyLastingError(title, description),
     })
       .then((location) => router.replace(location))
       .catch((error: unknown) => notifyError('Unable to start', error instanceof Error ? error.message : String(error)))

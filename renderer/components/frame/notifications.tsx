@@ -86,3 +86,8 @@ export function ErrorNotification({ message, description }: ErrorNotificationPro
 export function notifyProfilesError(message: string): void {
   showError('Unable to load AWS profiles', message, 0);
 }
+
+/** Shows an error notice that stays until the user closes it, for what they must not miss. */
+export function notifyLastingError(title: string, description: string): void {
+  showError(title, description, 0);
+}
