@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { DatePicker, type GetRef } from 'antd';
-import type { DateRange } from '../../../main/bridge-contract';
+import type { DateRange } from '../../state/model';
 import { useSettingsContext } from '../../state/contexts';
 import { dayjs, type Dayjs } from '../../state/dayjs';
 import { DATE_FORMAT, TIME_FORMATS } from '../../state/timeFormat';

@@ -1,14 +1,15 @@
 import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DateRange, PeriodPreset, Settings } from '../../../main/bridge-contract';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DateRange, PeriodPreset, Settings } from '../../state/model';
 import { INITIAL_SETTINGS } from '../../state/appState';
 import { DispatchContext, SettingsContext } from '../../state/contexts';
 import { customDateRange, presetDateRange } from '../../state/dateRange';
 import { dayjs } from '../../state/dayjs';
 import type { AppAction } from '../../state/reducer';
-import { installDomStandIns, renderInApp, settle } from '../setup/domTesting';
+import { settle } from '../../../test/support/kit';
+import { renderWithApp } from '../../../test/support/render';
 import { PageHeader, type PageHeaderProps } from './PageHeader';
 
 // 2027-03-05 14:07:23.456 UTC: inside a minute, off every longer boundary.
@@ -35,14 +36,14 @@ function renderHeader(props: Partial<PageHeaderProps> = {}, { settings = { ...IN
       </SettingsContext.Provider>
     </DispatchContext.Provider>
   );
-  const view = renderInApp(wrap(full));
+  const view = renderWithApp(wrap(full));
   return {
     actions,
     rerender: (next: Partial<PageHeaderProps>, nextSettings?: Settings) => view.rerender(wrap({ ...full, ...next }, nextSettings)),
     unmount: view.unmount,
     remount: () => {
       view.unmount();
-      return renderInApp(wrap(full));
+      return renderWithApp(wrap(full));
     },
   };
 }
@@ -117,7 +118,6 @@ function expectSameRange(actual: DateRange | undefined, expected: DateRange) {
   expect(actual?.statPeriod.asMinutes()).toBe(expected.statPeriod.asMinutes());
 }
 
-beforeAll(installDomStandIns);
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(NOW);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Typography } from 'antd';
-import type { DateRange, PeriodPreset } from '../../../main/bridge-contract';
+import type { DateRange, PeriodPreset } from '../../state/model';
 import { autoRefreshSeconds } from '../../state/appState';
 import { useDispatchContext } from '../../state/contexts';
 import { renewRange } from './rangeActions';

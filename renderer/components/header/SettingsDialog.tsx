@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { SettingOutlined } from '@ant-design/icons';
 import { Button, Form, Modal, Radio, Tooltip } from 'antd';
-import type { Settings } from '../../../main/bridge-contract';
+import type { Settings } from '../../state/model';
 import { useDispatchContext, useSettingsContext } from '../../state/contexts';
 
 type Choices = ReadonlyArray<readonly [value: string, label: string]>;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { CalendarOutlined, DownOutlined, ReloadOutlined } from '@ant-design/icons';
 import { Button, Dropdown, Radio, Space, Tooltip, type MenuProps } from 'antd';
-import type { DateRange, PeriodPreset } from '../../../main/bridge-contract';
+import type { DateRange, PeriodPreset } from '../../state/model';
 import { autoRefreshSeconds } from '../../state/appState';
 import { useDispatchContext } from '../../state/contexts';
 import { isFixedPreset, type FixedPeriodPreset } from '../../state/dateRange';

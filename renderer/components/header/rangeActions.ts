@@ -1,4 +1,4 @@
-import type { DateRange, PeriodPreset } from '../../../main/bridge-contract';
+import type { DateRange, PeriodPreset } from '../../state/model';
 import { customDateRange, resolveDateRange, type FixedPeriodPreset } from '../../state/dateRange';
 import type { Dayjs } from '../../state/dayjs';
 import type { AppAction } from '../../state/reducer';
