@@ -1,6 +1,6 @@
 import { GetFunctionCommand } from '@aws-sdk/client-lambda';
 import dayjs, { type Dayjs } from 'dayjs';
-import { consoleOrigin } from './awsHosts';
+import { consoleOrigin } from './consoleHosts';
 import { createLambdaClient, type AwsContext } from './clients';
 import { orFail } from './result';
 

@@ -7,7 +7,7 @@ import {
 } from '@aws-sdk/client-api-gateway';
 import type { ApiGateway, ApiStage, EndpointEntry } from '../state/model';
 import { accessLogsGroupName, apiDisplayName, sortEndpoints } from './apiRecords';
-import { executeApiHost } from './awsHosts';
+import { executeApiHost } from './consoleHosts';
 import { createApiGatewayClient, type AwsContext } from './clients';
 import { lambdaNameFromIntegrationUri } from './integrationUri';
 import { readPages } from './paging';

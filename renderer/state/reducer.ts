@@ -4,7 +4,7 @@ import { customDateRange, isFixedPreset, presetDateRange } from './dateRange';
 import { dayjs, type Dayjs } from './dayjs';
 import { getMainThread } from './mainThread';
 import { areStateWritesHeld } from './stateWrites';
-import { serviceOverviewPath } from './servicePath';
+import { serviceOverviewPath } from './servicePaths';
 
 export type AppAction =
   | { type: 'INIT'; state: AppState }

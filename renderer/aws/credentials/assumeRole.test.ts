@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { ProfileSection } from '../../../main/bridge-contract';
 import { describeWorld, type KeyPair } from '../../../test/fake-aws/builder';
 import { installFakeBridge, requestsOf, signedIdentity, startFakeAwsSession, type FakeAwsSession } from '../../../test/credentials/harness';
-import { initCredentials, type PromptMfaCode } from '../credentials';
+import { initCredentials, type PromptMfaCode } from './index';
 import { clock } from './clock';
 import { deferred } from '../../../test/support/deferred';
 

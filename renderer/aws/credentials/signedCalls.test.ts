@@ -5,7 +5,7 @@ import type { ProfilesLoadResult } from '../../../main/bridge-contract';
 import { describeWorld, type KeyPair } from '../../../test/fake-aws/builder';
 import { installFakeBridge, signedIdentity, startFakeAwsSession, type FakeAwsSession } from '../../../test/credentials/harness';
 import type { Identity } from '../../../test/fake-aws/types';
-import { initCredentials } from '../credentials';
+import { initCredentials } from './index';
 import { clock } from './clock';
 
 const ACCOUNT = '111122223333';

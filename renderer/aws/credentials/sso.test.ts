@@ -9,7 +9,7 @@ import {
   type FakeAwsSession,
   type FakeBridge,
 } from '../../../test/credentials/harness';
-import { initCredentials } from '../credentials';
+import { initCredentials } from './index';
 import { clock } from './clock';
 import { SsoCredentials } from './sso';
 import { ssoCacheKey, type SsoCacheEntry } from './ssoCache';

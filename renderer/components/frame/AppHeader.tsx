@@ -4,7 +4,7 @@ import { Layout, Menu, type MenuProps } from 'antd';
 import { AppstoreOutlined } from '@ant-design/icons';
 import type { Service } from '../../state/model';
 import { HEADER_HEIGHT } from '../../themes';
-import { serviceOverviewPath } from '../../state/servicePath';
+import { serviceOverviewPath } from '../../state/servicePaths';
 import { isMacOS } from './platform';
 import styles from './AppHeader.module.css';
 

@@ -14,7 +14,7 @@ import { fetchStacks } from './fetchStacks';
 import { NULL_PROFILE_PLACEHOLDER, toProfileValue, toServiceProfile } from './profile';
 import { REGIONS, regionLabel } from './regions';
 import { ResourcePicker } from './ResourcePicker';
-import { holdsPathCharacter, isDotSegment } from './servicePaths';
+import { holdsPathCharacter, isDotSegment } from '../../state/servicePaths';
 import styles from './ServiceForm.module.css';
 
 export const FETCH_STACK_RESOURCES_FAILED = 'Unable to fetch stack resources';

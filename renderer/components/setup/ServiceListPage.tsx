@@ -6,7 +6,7 @@ import { DeleteOutlined, EditOutlined } from '@ant-design/icons';
 import type { Service } from '../../state/model';
 import { useDispatchContext } from '../../state/contexts';
 import { AppLayout } from '../frame/AppLayout';
-import { NEW_SERVICE_PATH, serviceEditPath, serviceOverviewPath } from './servicePaths';
+import { NEW_SERVICE_PATH, serviceEditPath, serviceOverviewPath } from '../../state/servicePaths';
 import styles from './setupPages.module.css';
 
 export interface ServiceListPageProps {

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useRouter } from 'next/router';
 import { useDispatchContext } from '../../state/contexts';
 import type { ServiceSaveRecord } from './ServiceForm';
-import { serviceOverviewPath } from './servicePaths';
+import { serviceOverviewPath } from '../../state/servicePaths';
 
 /**
  * The save of the new and edit pages: the service first, then its resources (the service's save

@@ -1,5 +1,5 @@
 import type { ServiceResources } from '../../state/model';
-import { serviceOverviewPath } from '../../state/servicePath';
+import { serviceOverviewPath } from '../../state/servicePaths';
 import {
   FUNCTIONS_GROUP_KEY,
   LOG_GROUPS_GROUP_KEY,

@@ -1,12 +1,12 @@
 import type { AwsCredentialIdentityProvider } from '@smithy/types';
-import type { EnvCredentials, ProfileSection, ProfilesLoadResult } from '../../main/bridge-contract';
-import { AssumedRoleCredentials } from './credentials/assumeRole';
-import { clock } from './credentials/clock';
-import { staticCredentials } from './credentials/refreshing';
-import { credentialsRuleOf, type CredentialsRule } from './credentials/rules';
-import { SsoCredentials } from './credentials/sso';
+import type { EnvCredentials, ProfileSection, ProfilesLoadResult } from '../../../main/bridge-contract';
+import { AssumedRoleCredentials } from './assumeRole';
+import { clock } from './clock';
+import { staticCredentials } from './refreshing';
+import { credentialsRuleOf, type CredentialsRule } from './rules';
+import { SsoCredentials } from './sso';
 
-export { SsoCredentials, type SsoOptions } from './credentials/sso';
+export { SsoCredentials, type SsoOptions } from './sso';
 
 /** Asks the user for the current code of MFA device `mfaSerial`; null when none was given. */
 export type PromptMfaCode = (profile: string, mfaSerial: string) => Promise<string | null>;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ProfilesLoadResult } from '../../main/bridge-contract';
-import { getCredentials, getProfileNames, initCredentials } from './credentials';
+import type { ProfilesLoadResult } from '../../../main/bridge-contract';
+import { getCredentials, getProfileNames, initCredentials } from './index';
 
 const noPrompt = vi.fn(async () => null);
 

@@ -6,7 +6,10 @@ const PATH_CHARACTERS = /[/\\?#%]/;
 
 export const NEW_SERVICE_PATH = '/setup/service/new';
 
-export { serviceOverviewPath } from '../../state/servicePath';
+/** The overview path of a service; the name enters it as it is (setup keeps names path-safe). */
+export function serviceOverviewPath(name: string): string {
+  return '/service/' + name;
+}
 
 export function serviceEditPath(name: string): string {
   return '/setup/service/edit/' + name;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { consoleOrigin, executeApiHost } from './awsHosts';
+import { consoleOrigin, executeApiHost } from './consoleHosts';
 import { endpointKey } from './endpointKey';
 import { functionConsoleUrl } from './functionMetadata';
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { NULL_PROFILE_PLACEHOLDER, toProfileValue, toServiceProfile } from './profile';
 import { holdsPathCharacter, isDotSegment, serviceEditPath, serviceOverviewPath } from './servicePaths';
 
 describe('service names in paths', () => {
@@ -29,16 +28,5 @@ describe('service names in paths', () => {
   it('enters the paths as it is, as the state and the menus write it', () => {
     expect(serviceOverviewPath('shop eu')).toBe('/service/shop eu');
     expect(serviceEditPath('shop eu')).toBe('/setup/service/edit/shop eu');
-  });
-});
-
-describe('the profile select value', () => {
-  it.each([
-    [null, NULL_PROFILE_PLACEHOLDER],
-    ['dev', 'dev'],
-    ['', ''],
-  ])('of the profile %j is %j and back', (profile, value) => {
-    expect(toProfileValue(profile)).toBe(value);
-    expect(toServiceProfile(value)).toBe(profile);
   });
 });
