@@ -15,6 +15,24 @@ export default tseslint.config(
     },
   },
   {
+    // Libraries that open inter-process channels of their own, answering any page without a
+    // check of the sender.
+    files: ['main/**/*.{ts,cts}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'electron-log', message: 'In Electron it opens unchecked log channels for pages: use electron-log/node.' },
+            { name: 'electron-log/main', message: 'It opens unchecked log channels for pages: use electron-log/node.' },
+            { name: 'electron-store', message: 'It answers an unchecked channel for pages: open conf on the app’s folder.' },
+            { name: '@sentry/electron', message: 'Use @sentry/electron/main, started by errorReporting.ts.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

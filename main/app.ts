@@ -15,8 +15,10 @@ import {
   session,
   shell,
 } from 'electron';
-import log from 'electron-log/main';
-import ElectronStore from 'electron-store';
+import Conf from 'conf';
+// The Node logger: the Electron entry of the library opens channels for pages to log through,
+// with no check of the sender.
+import log from 'electron-log/node';
 import electronUpdater from 'electron-updater';
 import {
   registerErrorChannel,
@@ -72,12 +74,20 @@ export function startApp(env: Environment = process.env): void {
   startErrorReporting(settings.errorReportingDsn, env);
 
   log.transports.file.level = 'info';
+  log.transports.file.resolvePathFn = () => path.join(app.getPath('logs'), 'main.log');
   autoUpdater.logger = log;
 
   registerProfilesChannel(ipcMain, check, () => loadProfiles({ log: (line) => log.warn(line) }));
 
   const { store, status: storeStatus } = openStore(
-    (options) => new ElectronStore<Record<string, unknown>>({ ...options, name: STORE_NAME }),
+    // conf itself, as Electron's store wraps it: that wrapper answers a channel of its own to any page.
+    (options) =>
+      new Conf<Record<string, unknown>>({
+        ...options,
+        cwd: app.getPath('userData'),
+        projectVersion: app.getVersion(),
+        configName: STORE_NAME,
+      }),
     path.join(app.getPath('userData'), STORE_FILE_NAME),
     log,
   );
