@@ -17,6 +17,8 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const EXCLUDED_CHECKS = ['PreloadJSCheck', 'OpenExternalJSCheck'];
 const FAILING_SEVERITIES = new Set(['MEDIUM', 'HIGH', 'CRITICAL']);
+const KNOWN_SEVERITIES = new Set(['INFORMATIONAL', 'LOW', ...FAILING_SEVERITIES]);
+const COLUMNS = ['issue', 'severity', 'confidence', 'filename', 'location', 'sample', 'description', 'url'];
 
 /** Rows of a CSV text: quoted fields may hold commas, quotes ("") and line breaks. */
 export function parseCsv(text: string): string[][] {
@@ -51,11 +53,38 @@ export function parseCsv(text: string): string[][] {
 /** Findings of a report as records keyed by the header's column names. */
 export type Finding = Record<string, string>;
 
+/**
+ * The findings of a report, or an error for a report that cannot be trusted. The tool writes
+ * its header and its rows in two writes that may overlap, so a broken report is expected now
+ * and then: one that is empty, lacks a column, has a row of another length than the header or a
+ * severity the tool never writes.
+ */
 export function findingsOf(csvText: string): Finding[] {
   const [header, ...rows] = parseCsv(csvText);
   if (!header) throw new Error('The Electronegativity report is empty');
   const names = header.map((name) => name.trim().toLowerCase());
-  return rows.map((cells) => Object.fromEntries(names.map((name, i) => [name, (cells[i] ?? '').trim()])));
+  const missing = COLUMNS.filter((column) => !names.includes(column));
+  if (missing.length > 0) throw new Error(`The Electronegativity report's header lacks ${missing.join(', ')}`);
+  return rows.map((cells, index) => {
+    if (cells.length !== names.length) {
+      throw new Error(`Row ${index + 1} of the Electronegativity report has ${cells.length} cells, its header ${names.length}`);
+    }
+    const finding: Finding = Object.fromEntries(names.map((name, i) => [name, cells[i]!.trim()]));
+    if (!KNOWN_SEVERITIES.has(finding.severity!.toUpperCase())) {
+      throw new Error(`Row ${index + 1} of the Electronegativity report has an unknown severity ${JSON.stringify(finding.severity)}`);
+    }
+    return finding;
+  });
+}
+
+/** The findings of a run; a broken report gets one more run before the check fails. */
+export function findingsWithRetry(runReport: () => string, warn: (line: string) => void): Finding[] {
+  try {
+    return findingsOf(runReport());
+  } catch (error) {
+    warn(`${error instanceof Error ? error.message : String(error)}; running Electronegativity once more.`);
+  }
+  return findingsOf(runReport());
 }
 
 export function failingFindings(findings: Finding[]): Finding[] {
@@ -69,35 +98,43 @@ function main(): void {
   };
   const electronVersion = manifest.devDependencies?.electron ?? manifest.dependencies?.electron;
   if (!electronVersion) throw new Error('package.json names no Electron version');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'electronegativity-'));
-  const report = path.join(dir, 'report.csv');
-  try {
-    const run = spawnSync(
-      process.execPath,
-      [
-        path.join(root, 'node_modules', '@doyensec', 'electronegativity', 'dist', 'index.js'),
-        '-i', path.join(root, 'main'),
-        '-r',
-        '-e', electronVersion,
-        '-x', EXCLUDED_CHECKS.join(','),
-        '-o', report,
-      ],
-      { cwd: root, encoding: 'utf8' },
-    );
-    if (run.status !== 0 || !fs.existsSync(report)) {
-      process.stderr.write(run.stdout + run.stderr);
-      throw new Error(`Electronegativity did not produce its report (exit ${run.status})`);
+  const runReport = (): string => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'electronegativity-'));
+    const report = path.join(dir, 'report.csv');
+    try {
+      return runTool(electronVersion, report);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
-    const findings = findingsOf(fs.readFileSync(report, 'utf8'));
-    for (const finding of findings) {
-      console.log(`${finding.severity} ${finding.issue} ${finding.filename}:${finding.location} ${finding.description}`);
-    }
-    const failing = failingFindings(findings);
-    console.log(`Electronegativity (Electron ${electronVersion}): ${findings.length} findings, ${failing.length} of medium severity or above.`);
-    if (failing.length > 0) process.exitCode = 1;
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  const findings = findingsWithRetry(runReport, (line) => console.warn(line));
+  for (const finding of findings) {
+    console.log(`${finding.severity} ${finding.issue} ${finding.filename}:${finding.location} ${finding.description}`);
   }
+  const failing = failingFindings(findings);
+  console.log(`Electronegativity (Electron ${electronVersion}): ${findings.length} findings, ${failing.length} of medium severity or above.`);
+  if (failing.length > 0) process.exitCode = 1;
+}
+
+/** Runs the tool once and answers the text of its report. */
+function runTool(electronVersion: string, report: string): string {
+  const run = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', '@doyensec', 'electronegativity', 'dist', 'index.js'),
+      '-i', path.join(root, 'main'),
+      '-r',
+      '-e', electronVersion,
+      '-x', EXCLUDED_CHECKS.join(','),
+      '-o', report,
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  if (run.status !== 0 || !fs.existsSync(report)) {
+    process.stderr.write(run.stdout + run.stderr);
+    throw new Error(`Electronegativity did not produce its report (exit ${run.status})`);
+  }
+  return fs.readFileSync(report, 'utf8');
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
