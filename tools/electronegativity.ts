@@ -1,4 +1,5 @@
-// Runs Electronegativity over the main-process sources (main/) for the pinned Electron version and
+// A development tool, outside the app's build. Runs Electronegativity over the main-process
+// sources (main/) for the pinned Electron version and
 // fails on any finding of medium severity or above. Its -s option does not filter the CSV report,
 // so the severities are counted here.
 //
@@ -14,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EXCLUDED_CHECKS = ['PreloadJSCheck', 'OpenExternalJSCheck'];
 const FAILING_SEVERITIES = new Set(['MEDIUM', 'HIGH', 'CRITICAL']);
 const KNOWN_SEVERITIES = new Set(['INFORMATIONAL', 'LOW', ...FAILING_SEVERITIES]);
