@@ -6,7 +6,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
   app,
   BrowserWindow,
-  ipcMain,
   Menu,
   net,
   protocol,
@@ -77,7 +76,7 @@ export function startApp(env: Environment = process.env): void {
   log.transports.file.resolvePathFn = () => path.join(app.getPath('logs'), 'main.log');
   autoUpdater.logger = log;
 
-  registerProfilesChannel(ipcMain, check, () => loadProfiles({ log: (line) => log.warn(line) }));
+  registerProfilesChannel(check, () => loadProfiles({ log: (line) => log.warn(line) }));
 
   const { store, status: storeStatus } = openStore(
     // conf itself, as Electron's store wraps it: that wrapper answers a channel of its own to any page.
@@ -91,9 +90,8 @@ export function startApp(env: Environment = process.env): void {
     path.join(app.getPath('userData'), STORE_FILE_NAME),
     log,
   );
-  registerStoreChannels(ipcMain, check, store, storeStatus);
+  registerStoreChannels(check, store, storeStatus);
   registerSecureStoreChannels(
-    ipcMain,
     check,
     lazySecureStore(() =>
       createSecureStore({
@@ -104,8 +102,8 @@ export function startApp(env: Environment = process.env): void {
       }),
     ),
   );
-  registerOpenExternalChannel(ipcMain, check, openInBrowser);
-  registerErrorChannel(ipcMain, check, reportPageError, log);
+  registerOpenExternalChannel(check, openInBrowser);
+  registerErrorChannel(check, reportPageError, log);
 
   Menu.setApplicationMenu(Menu.buildFromTemplate(menuTemplate(process.platform, settings.helpLinks, async (url) => {
     await openInBrowser(url);
