@@ -2,6 +2,18 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const UNCHECKED_CHANNEL_LIBRARIES = [
+  { name: 'electron-log', message: 'In Electron it opens unchecked log channels for pages: use electron-log/node.' },
+  { name: 'electron-log/main', message: 'It opens unchecked log channels for pages: use electron-log/node.' },
+  { name: 'electron-store', message: 'It answers an unchecked channel for pages: open conf on the app’s folder.' },
+  { name: '@sentry/electron', message: 'Use @sentry/electron/main, started by errorReporting.ts.' },
+];
+const RAW_IPC_MAIN = {
+  name: 'electron',
+  importNames: ['ipcMain'],
+  message: 'Register channels through the typed, sender-checked handlers of main/channels.ts.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'renderer/out/', 'renderer/.next/', 'main/dist/', 'coverage/', 'renderer/next-env.d.ts'] },
   js.configs.recommended,
@@ -13,6 +25,17 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    // Libraries that open inter-process channels of their own, answering any page without a
+    // check of the sender; and ipcMain itself, which only main/channels.ts uses.
+    files: ['main/**/*.{ts,cts}'],
+    ignores: ['main/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...UNCHECKED_CHANNEL_LIBRARIES, RAW_IPC_MAIN] }] },
+  },
+  {
+    files: ['main/channels.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: UNCHECKED_CHANNEL_LIBRARIES }] },
   },
   {
     rules: {

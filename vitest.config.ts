@@ -13,7 +13,7 @@ export default defineConfig({
           // The AWS CLI checks start a Python process per call; on a loaded machine a few calls in a
           // row pass the default 5 s.
           testTimeout: 30_000,
-          include: ['main/**/*.test.ts', 'renderer/**/*.test.ts', 'test/**/*.test.ts'],
+          include: ['main/**/*.test.ts', 'renderer/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
           exclude: ['test/e2e/**', 'node_modules/**'],
         },
       },

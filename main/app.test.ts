@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHANNELS } from './bridge-contract.js';
 
 type Listener = (...args: any[]) => any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -148,7 +149,7 @@ vi.mock('@sentry/electron/main', () => ({
   captureException: sentry.captureException,
   IPCMode: sentry.IPCMode,
 }));
-vi.mock('electron-log/main', () => ({
+vi.mock('electron-log/node', () => ({
   default: {
     ...logged,
     transports: {
@@ -156,6 +157,9 @@ vi.mock('electron-log/main', () => ({
       file: {
         set level(level: string) {
           fake.calls.push(`log.file.level ${level}`);
+        },
+        set resolvePathFn(resolve: () => string) {
+          fake.calls.push(`log.file.path ${resolve()}`);
         },
       },
     },
@@ -175,15 +179,14 @@ vi.mock('electron-updater', () => ({
     },
   },
 }));
-// The real store of the app is conf inside Electron's folder for the app's data.
-vi.mock('electron-store', async () => {
-  const { default: Conf } = await import('conf');
+// The app's store is conf itself, on Electron's folder for the app's data.
+vi.mock('conf', async (importOriginal) => {
+  const { default: Conf } = await importOriginal<typeof import('conf')>();
   return {
     default: class extends Conf {
-      // As Electron's store does: the folder and version come from the app, the file from `name`.
-      constructor({ name, ...options }: Record<string, unknown>) {
+      constructor(options: ConstructorParameters<typeof Conf>[0]) {
         fake.calls.push('store.open');
-        super({ ...options, cwd: fake.state.userData, projectVersion: '1.15.0', configName: name as string });
+        super(options);
       }
     },
   };
@@ -500,6 +503,31 @@ describe('channels', () => {
     report({ sender: new fake.FakeWebContents(99), senderFrame: { url: 'file:///' } }, { message: 'forged' });
     expect(sentry.captureException).toHaveBeenCalledTimes(1);
     expect(sentry.captureException.mock.calls[0]![0]).toMatchObject({ message: 'x is undefined' });
+  });
+});
+
+describe('every channel the main process opens', () => {
+  it('is one of the contract’s, and refuses any sender but the app window', async () => {
+    startApp({});
+    await ready();
+    const opened = fake.calls.filter((call) => call.startsWith('ipc.')).map((call) => call.split(' ') as [string, string]);
+    expect(opened.map(([, channel]) => channel).sort()).toEqual(Object.values(CHANNELS).sort());
+
+    const foreign = { sender: new fake.FakeWebContents(99), senderFrame: { url: 'file:///setup/service/list' } };
+    for (const [kind, channel] of opened) {
+      if (kind === 'ipc.handle') {
+        await expect(invoke(channel, foreign, 'state', 'x'), channel).rejects.toThrow('refused');
+      } else {
+        logged.warn.mockClear();
+        fake.handlers.get(channel)!(foreign, { message: 'forged' });
+        expect(logged.warn, channel).toHaveBeenCalledWith(expect.stringContaining('Refused'));
+      }
+    }
+    expect(fake.calls).not.toContain('loadProfiles');
+    expect(sentry.captureException).not.toHaveBeenCalled();
+    // The error-tracking SDK opens neither its own channels nor its scheme for pages.
+    const { ipcMode } = sentry.init.mock.calls[0]![0] as { ipcMode: number };
+    expect(ipcMode & (sentry.IPCMode.Classic | sentry.IPCMode.Protocol)).toBe(0);
   });
 });
 

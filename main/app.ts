@@ -6,7 +6,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
   app,
   BrowserWindow,
-  ipcMain,
   Menu,
   net,
   protocol,
@@ -15,8 +14,10 @@ import {
   session,
   shell,
 } from 'electron';
-import log from 'electron-log/main';
-import ElectronStore from 'electron-store';
+import Conf from 'conf';
+// The Node logger: the Electron entry of the library opens channels for pages to log through,
+// with no check of the sender.
+import log from 'electron-log/node';
 import electronUpdater from 'electron-updater';
 import {
   registerErrorChannel,
@@ -72,18 +73,25 @@ export function startApp(env: Environment = process.env): void {
   startErrorReporting(settings.errorReportingDsn, env);
 
   log.transports.file.level = 'info';
+  log.transports.file.resolvePathFn = () => path.join(app.getPath('logs'), 'main.log');
   autoUpdater.logger = log;
 
-  registerProfilesChannel(ipcMain, check, () => loadProfiles({ log: (line) => log.warn(line) }));
+  registerProfilesChannel(check, () => loadProfiles({ log: (line) => log.warn(line) }));
 
   const { store, status: storeStatus } = openStore(
-    (options) => new ElectronStore<Record<string, unknown>>({ ...options, name: STORE_NAME }),
+    // conf itself, as Electron's store wraps it: that wrapper answers a channel of its own to any page.
+    (options) =>
+      new Conf<Record<string, unknown>>({
+        ...options,
+        cwd: app.getPath('userData'),
+        projectVersion: app.getVersion(),
+        configName: STORE_NAME,
+      }),
     path.join(app.getPath('userData'), STORE_FILE_NAME),
     log,
   );
-  registerStoreChannels(ipcMain, check, store, storeStatus);
+  registerStoreChannels(check, store, storeStatus);
   registerSecureStoreChannels(
-    ipcMain,
     check,
     lazySecureStore(() =>
       createSecureStore({
@@ -94,8 +102,8 @@ export function startApp(env: Environment = process.env): void {
       }),
     ),
   );
-  registerOpenExternalChannel(ipcMain, check, openInBrowser);
-  registerErrorChannel(ipcMain, check, reportPageError, log);
+  registerOpenExternalChannel(check, openInBrowser);
+  registerErrorChannel(check, reportPageError, log);
 
   Menu.setApplicationMenu(Menu.buildFromTemplate(menuTemplate(process.platform, settings.helpLinks, async (url) => {
     await openInBrowser(url);

@@ -2,7 +2,10 @@
 // Only types and plain constants live here: the page imports it for types, the main process and
 // the bridge script for the channel names.
 
-/** Request-response channels between the bridge script and the main process. */
+/**
+ * Channels between the bridge script and the main process: one per operation of `MainThread`,
+ * named as it is, and the error report.
+ */
 export const CHANNELS = {
   profilesLoad: 'profilesLoad',
   storeGetValue: 'storeGetValue',
@@ -14,7 +17,7 @@ export const CHANNELS = {
   secureStoreRemove: 'secureStoreRemove',
   /** The bridge script's report of an uncaught error in the page (not part of `mainThread`). */
   reportError: 'reportError',
-} as const;
+} as const satisfies { [Name in keyof MainThread]: Name } & { reportError: 'reportError' };
 
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
 

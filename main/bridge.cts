@@ -1,9 +1,9 @@
 // The window's bridge script: runs sandboxed and isolated before the page's own scripts, and
 // gives the page one object, `mainThread`. A sandboxed script can only require 'electron', so the
-// channel names are written out here (a test keeps them equal to CHANNELS).
+// channel names are written out here; the compiler holds them to the contract's.
 
 import { contextBridge, ipcRenderer } from 'electron';
-import type { MainThread, PageErrorReport } from './bridge-contract.js';
+import type { CHANNELS, MainThread, PageErrorReport } from './bridge-contract.js';
 
 const CHANNEL = {
   profilesLoad: 'profilesLoad',
@@ -15,7 +15,7 @@ const CHANNEL = {
   secureStoreSet: 'secureStoreSet',
   secureStoreRemove: 'secureStoreRemove',
   reportError: 'reportError',
-} as const;
+} as const satisfies typeof CHANNELS;
 
 // Each operation passes on exactly its own arguments, never the page's extra ones.
 const mainThread: MainThread = {

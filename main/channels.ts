@@ -1,8 +1,8 @@
 // The main process's answers to the bridge script. Every channel answers only the app's own
-// window, showing one of the app's pages.
+// window, showing one of the app's pages. The one module that uses ipcMain itself.
 
-import type { IpcMain, IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
-import { CHANNELS, type ProfilesLoadAnswer, type StoreStatus } from './bridge-contract.js';
+import { ipcMain, type IpcMainEvent, type IpcMainInvokeEvent, type WebContents } from 'electron';
+import { CHANNELS, type MainThread, type ProfilesLoadAnswer, type StoreStatus } from './bridge-contract.js';
 import { isAppPageUrl, type PageSource } from './lib/appOrigin.js';
 import { describeError, type MainLog } from './log.js';
 import type { SecureStore } from './secureStore.js';
@@ -18,11 +18,18 @@ export function isTrustedSender(event: IpcMainEvent | IpcMainInvokeEvent, check:
   return contents !== undefined && event.sender === contents && isAppPageUrl(event.senderFrame?.url, check.source);
 }
 
-type Handler = (...args: unknown[]) => unknown;
+/** A bridge operation, which is also the name of its channel. */
+export type Operation = keyof MainThread;
+
+/** What the page receives from an operation. */
+export type Answer<C extends Operation> = Awaited<ReturnType<MainThread[C]>>;
+
+/** Answers an operation; the page's arguments arrive unchecked and are validated here. */
+export type Handler<C extends Operation> = (...args: unknown[]) => Answer<C> | Promise<Answer<C>>;
 
 /** Registers a request-response channel that refuses every sender but the app window. */
-export function handleTrusted(ipcMain: IpcMain, channel: string, check: SenderCheck, handler: Handler): void {
-  ipcMain.handle(channel, (event, ...args: unknown[]) => {
+export function handleTrusted<C extends Operation>(channel: C, check: SenderCheck, handler: Handler<C>): void {
+  ipcMain.handle(CHANNELS[channel], (event, ...args: unknown[]) => {
     if (!isTrustedSender(event, check)) throw new Error(`${channel} refused: the request did not come from the app window`);
     return handler(...args);
   });
@@ -42,37 +49,37 @@ export function answerProfilesLoad(load: () => ProfilesLoadAnswer): ProfilesLoad
   }
 }
 
-export function registerProfilesChannel(ipcMain: IpcMain, check: SenderCheck, load: () => ProfilesLoadAnswer): void {
-  handleTrusted(ipcMain, CHANNELS.profilesLoad, check, () => answerProfilesLoad(load));
+export function registerProfilesChannel(check: SenderCheck, load: () => ProfilesLoadAnswer): void {
+  handleTrusted('profilesLoad', check, () => answerProfilesLoad(load));
 }
 
-export function registerStoreChannels(ipcMain: IpcMain, check: SenderCheck, store: KeyValueStore, status: StoreStatus): void {
-  handleTrusted(ipcMain, CHANNELS.storeStatus, check, () => status);
-  handleTrusted(ipcMain, CHANNELS.storeGetValue, check, (key) => store.get(text(key, 'The key')));
-  handleTrusted(ipcMain, CHANNELS.storeSetValue, check, (key, value) => {
+export function registerStoreChannels(check: SenderCheck, store: KeyValueStore, status: StoreStatus): void {
+  handleTrusted('storeStatus', check, () => status);
+  handleTrusted('storeGetValue', check, (key) => store.get(text(key, 'The key')));
+  handleTrusted('storeSetValue', check, (key, value) => {
     store.set(text(key, 'The key'), value);
   });
 }
 
-export function registerSecureStoreChannels(ipcMain: IpcMain, check: SenderCheck, store: SecureStore): void {
-  handleTrusted(ipcMain, CHANNELS.secureStoreGet, check, (key) => store.get(text(key, 'The key')));
-  handleTrusted(ipcMain, CHANNELS.secureStoreSet, check, async (key, value) => {
+export function registerSecureStoreChannels(check: SenderCheck, store: SecureStore): void {
+  handleTrusted('secureStoreGet', check, (key) => store.get(text(key, 'The key')));
+  handleTrusted('secureStoreSet', check, async (key, value) => {
     if (typeof value !== 'string') throw new TypeError('The protected value must be a text');
     await store.set(text(key, 'The key'), value);
   });
-  handleTrusted(ipcMain, CHANNELS.secureStoreRemove, check, async (key) => {
+  handleTrusted('secureStoreRemove', check, async (key) => {
     await store.remove(text(key, 'The key'));
   });
 }
 
-export function registerOpenExternalChannel(ipcMain: IpcMain, check: SenderCheck, open: (url: unknown) => Promise<unknown>): void {
+export function registerOpenExternalChannel(check: SenderCheck, open: (url: unknown) => Promise<unknown>): void {
   // The page does not wait for the browser; the answer only says the request was handed on.
-  handleTrusted(ipcMain, CHANNELS.openExternal, check, (url) => {
+  handleTrusted('openExternal', check, (url) => {
     void open(url);
   });
 }
 
-export function registerErrorChannel(ipcMain: IpcMain, check: SenderCheck, report: (error: unknown) => unknown, log: MainLog): void {
+export function registerErrorChannel(check: SenderCheck, report: (error: unknown) => unknown, log: MainLog): void {
   ipcMain.on(CHANNELS.reportError, (event, error: unknown) => {
     if (!isTrustedSender(event, check)) {
       log.warn('Refused an error report that did not come from the app window');

@@ -28,9 +28,11 @@ describe('startErrorReporting', () => {
         environment,
         tracesSampleRate: 0,
         ignoreErrors: ['ResizeObserver loop limit exceeded'],
-        ipcMode: sentry.IPCMode.Classic,
       }),
     );
+    // Neither the SDK's channels, which check no sender, nor its privileged scheme.
+    const { ipcMode } = sentry.init.mock.calls[0]![0] as { ipcMode: number };
+    expect(ipcMode & (sentry.IPCMode.Classic | sentry.IPCMode.Protocol)).toBe(0);
   });
 
   it('injects no script of its own into the page', () => {

@@ -5,6 +5,9 @@ import * as Sentry from '@sentry/electron/main';
 import type { PageErrorReport } from './bridge-contract.js';
 import { IGNORED_ERROR_TEXT, reportingEnvironment, type Environment } from './settings.js';
 
+/** Neither of the SDK's ways for pages to reach it: its channels nor its scheme. */
+export const NO_PAGE_CHANNELS = 0 as Sentry.IPCMode;
+
 export function startErrorReporting(dsn: string, env: Environment): boolean {
   if (!dsn) return false;
   Sentry.init({
@@ -13,8 +16,9 @@ export function startErrorReporting(dsn: string, env: Environment): boolean {
     ignoreErrors: [IGNORED_ERROR_TEXT],
     tracesSampleRate: 0,
     // The page's errors arrive through the app's own checked channel: no Sentry script is
-    // injected into the page and no privileged scheme is registered for it.
-    ipcMode: Sentry.IPCMode.Classic,
+    // injected into the page, and the SDK opens neither its channels (which check no sender)
+    // nor its privileged scheme.
+    ipcMode: NO_PAGE_CHANNELS,
     getSessions: () => [],
     integrations: (defaults) => defaults.filter((integration) => integration.name !== 'PreloadInjection'),
   });

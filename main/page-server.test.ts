@@ -35,7 +35,7 @@ const routes = routesOfPageFiles(PAGE_FILES);
 describe('resolveFileRequest on macOS and Linux', () => {
   const appRoot = '/Applications/Ostrelan.app/Contents/Resources/app.asar';
   const out = `${appRoot}/renderer/out`;
-  const context: FileRequestContext = { platform: 'darwin', appRoot, exportDir: out, routes };
+  const context: FileRequestContext = { platform: 'darwin', exportDir: out, routes };
 
   it.each([
     ['file:///_next/static/chunks/0c1i11obagrup.js', `${out}/_next/static/chunks/0c1i11obagrup.js`],
@@ -60,7 +60,7 @@ describe('resolveFileRequest on macOS and Linux', () => {
   });
 
   it('serves an application directory whose path holds a space', () => {
-    const spaced = { ...context, appRoot: '/Users/me/My Apps/Ostrelan.app/app.asar', exportDir: '/Users/me/My Apps/Ostrelan.app/app.asar/renderer/out' };
+    const spaced = { ...context, exportDir: '/Users/me/My Apps/Ostrelan.app/app.asar/renderer/out' };
     expect(resolveFileRequest('file:///Users/me/My%20Apps/Ostrelan.app/app.asar/renderer/out/index.html', spaced)).toEqual({
       path: '/Users/me/My Apps/Ostrelan.app/app.asar/renderer/out/index.html',
       status: 200,
@@ -73,6 +73,10 @@ describe('resolveFileRequest on macOS and Linux', () => {
     'file:///Users/me/.aws/credentials',
     `file://${appRoot}-copy/secret.txt`,
     `file://${appRoot}/../app.asar.unpacked/native.node`,
+    // The application's own files beside the export are not pages.
+    `file://${appRoot}/main/dist/app.js`,
+    `file://${appRoot}/package.json`,
+    `file://${appRoot}/renderer/next.config.ts`,
     'file:///service/shop/unknown/deeper/path',
     // The URL parser resolves escaped dots before the mapping sees the path.
     'file:///fonts/%2E%2E/%2E%2E/%2E%2E/secret',
@@ -95,7 +99,7 @@ describe('resolveFileRequest on macOS and Linux', () => {
 describe('resolveFileRequest on Windows', () => {
   const appRoot = 'C:\\Program Files\\Ostrelan\\resources\\app.asar';
   const out = `${appRoot}\\renderer\\out`;
-  const context: FileRequestContext = { platform: 'win32', appRoot, exportDir: out, routes };
+  const context: FileRequestContext = { platform: 'win32', exportDir: out, routes };
 
   it.each([
     ['file:///C:/_next/static/chunks/main.js', `${out}\\_next\\static\\chunks\\main.js`],
@@ -113,6 +117,7 @@ describe('resolveFileRequest on Windows', () => {
   it.each([
     'file:///C:/Windows/win.ini',
     'file:///C:/Program%20Files/Ostrelan/resources/other/secret.txt',
+    'file:///C:/Program%20Files/Ostrelan/resources/app.asar/main/dist/app.js',
     'file:///C:/themes/..\\..\\..\\x',
   ])(
     'answers %s with the not-found page',
@@ -147,7 +152,7 @@ describe('adjustRenderer', () => {
     const fetchFile = vi.fn(async (fileUrl: string) => new Response(fs.readFileSync(fileURLToPath(fileUrl)), { headers: { 'Content-Length': '1' } }));
     const host: FileProtocolHost = { handleFileRequests: (h) => (handler = h), fetchFile };
     const pagePolicy = (html: string) => `for ${html.length}`;
-    adjustRenderer(path.join(root, 'renderer'), { appRoot: root, host, platform: process.platform, pagePolicy });
+    adjustRenderer(path.join(root, 'renderer'), { host, platform: process.platform, pagePolicy });
     const request = (url: string) => handler!(new Request(url));
     return { request, fetchFile };
   }
@@ -185,6 +190,49 @@ describe('adjustRenderer', () => {
     const answer = await request(pathToFileURL(outside).href);
     expect(await answer.text()).not.toContain('outside');
     expect(fetchFile.mock.calls.map(([url]) => url)).not.toContain(pathToFileURL(outside).href);
+  });
+
+  it.each([
+    ['a file', (outside: string) => outside],
+    ['a directory', (outside: string) => path.dirname(outside)],
+  ])('answers a link in the export to %s outside it as missing, reading nothing', async (_kind, target) => {
+    const out = path.join(root, 'renderer', 'out');
+    const outside = path.join(root, '..', `${path.basename(root)}-outside.txt`);
+    fs.symlinkSync(target(outside), path.join(out, '_next', 'static', 'link'));
+    const { request, fetchFile } = install();
+    const url = target(outside) === outside ? 'file:///_next/static/link' : `file:///_next/static/link/${path.basename(outside)}`;
+    const answer = await request(url);
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).not.toContain('outside');
+    expect(fetchFile).not.toHaveBeenCalled();
+  });
+
+  it('follows a link that stays inside the export, and serves an export reached through a link', async () => {
+    const out = path.join(root, 'renderer', 'out');
+    fs.symlinkSync(path.join(out, '_next', 'static', 'chunks', 'a.js'), path.join(out, '_next', 'static', 'same.js'));
+    const linkedRoot = `${root}-linked`;
+    fs.symlinkSync(root, linkedRoot);
+    try {
+      let handler: ((request: Request) => Promise<Response>) | undefined;
+      const host: FileProtocolHost = {
+        handleFileRequests: (h) => (handler = h),
+        fetchFile: async (fileUrl) => new Response(fs.readFileSync(fileURLToPath(fileUrl))),
+      };
+      adjustRenderer(path.join(linkedRoot, 'renderer'), { host, platform: process.platform });
+      expect(await (await handler!(new Request('file:///_next/static/same.js'))).text()).toBe('chunk();');
+      expect((await handler!(new Request(pathToFileURL(path.join(linkedRoot, 'renderer', 'out', 'index.html')).href))).status).toBe(200);
+    } finally {
+      fs.rmSync(linkedRoot);
+    }
+  });
+
+  it('does not serve the application files beside the export', async () => {
+    fs.mkdirSync(path.join(root, 'main', 'dist'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'main', 'dist', 'app.js'), 'main process code');
+    const { request } = install();
+    const answer = await request(pathToFileURL(path.join(root, 'main', 'dist', 'app.js')).href);
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).not.toContain('main process code');
   });
 
   it('answers a mapped path without a file as missing', async () => {
@@ -247,8 +295,9 @@ describe('prepareRenderer', () => {
 
   it('resolves a relative production directory against the application root', async () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrelan-root-'));
-    fs.mkdirSync(path.join(root, 'renderer', 'out'), { recursive: true });
+    fs.mkdirSync(path.join(root, 'renderer', 'out', '_next', 'static'), { recursive: true });
     fs.writeFileSync(path.join(root, 'renderer', 'out', 'index.html'), '<html></html>');
+    fs.writeFileSync(path.join(root, 'renderer', 'out', '_next', 'static', 'a.js'), 'chunk();');
     let handler: ((request: Request) => Promise<Response>) | undefined;
     const handleFileRequests = vi.fn((h: typeof handler) => (handler = h));
     const fetchFile = vi.fn(async () => new Response('chunk();'));

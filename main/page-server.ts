@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 
 export type RendererDirectories = string | { production: string; development: string };
 
@@ -64,9 +65,7 @@ export function matchPageRoute(rawPath: string, routes: PageRoute[]): PageRoute 
 
 export interface FileRequestContext {
   platform: NodeJS.Platform;
-  /** The application's directory (holds main/ and renderer/); nothing outside it is served. */
-  appRoot: string;
-  /** renderer/out */
+  /** renderer/out: nothing outside it is served. */
   exportDir: string;
   routes: PageRoute[];
 }
@@ -83,9 +82,9 @@ function isInside(pathApi: path.PlatformPath, root: string, candidate: string): 
 
 /**
  * The file that answers a file URL of the window, or null for a missing file. Paths under the
- * export prefixes come from the export directory; files of the application's directory are
- * served as named; any other path is a page route (the router's address after a navigation),
- * answered with its page or the not-found page, never with a file outside the application.
+ * export prefixes come from the export directory; files of the export directory are served as
+ * named; any other path is a page route (the router's address after a navigation), answered
+ * with its page or the not-found page, never with a file outside the export.
  */
 export function resolveFileRequest(url: string, context: FileRequestContext): FileAnswer | null {
   const pathApi = context.platform === 'win32' ? path.win32 : path.posix;
@@ -115,7 +114,7 @@ export function resolveFileRequest(url: string, context: FileRequestContext): Fi
     const mapped = pathApi.join(context.exportDir, tested);
     return isInside(pathApi, context.exportDir, mapped) ? { path: mapped, status: 200 } : null;
   }
-  if (named !== null && isInside(pathApi, context.appRoot, pathApi.normalize(named))) {
+  if (named !== null && isInside(pathApi, context.exportDir, pathApi.normalize(named))) {
     return { path: pathApi.normalize(named), status: 200 };
   }
   const page = matchPageRoute(rawTested, context.routes);
@@ -148,7 +147,6 @@ export interface FileProtocolHost {
 }
 
 export interface AdjustRendererOptions {
-  appRoot: string;
   host: FileProtocolHost;
   platform?: NodeJS.Platform;
   /** The Content-Security-Policy of an HTML page, from its text. */
@@ -157,18 +155,30 @@ export interface AdjustRendererOptions {
 
 const notFoundResponse = () => new Response('', { status: 404, statusText: 'Not Found' });
 
+const realPathOf = promisify(fs.realpath);
+
+/** Whether the file, its links followed, lies in the export directory (given as its real path). */
+async function liesInExport(file: string, realExportDir: string): Promise<boolean> {
+  try {
+    return isInside(path, realExportDir, await realPathOf(file));
+  } catch {
+    return false;
+  }
+}
+
 /** Installs the interception of the window's file requests; `productionDir` holds `out/`. */
 export function adjustRenderer(productionDir: string, options: AdjustRendererOptions): void {
   const exportDir = path.join(productionDir, 'out');
+  const realExportDir = fs.realpathSync(exportDir);
   const context: FileRequestContext = {
     platform: options.platform ?? process.platform,
-    appRoot: options.appRoot,
     exportDir,
     routes: routesOfPageFiles(listPageFiles(exportDir)),
   };
   options.host.handleFileRequests(async (request) => {
     const answer = resolveFileRequest(request.url, context);
-    if (!answer) return notFoundResponse();
+    // A link inside the export may point anywhere: what it leads to must lie in the export too.
+    if (!answer || !(await liesInExport(answer.path, realExportDir))) return notFoundResponse();
     let response: Response;
     try {
       response = await options.host.fetchFile(pathToFileURL(answer.path).href);
@@ -237,7 +247,7 @@ export interface PrepareRendererOptions {
   appRoot: string;
   devMode: boolean;
   port?: number;
-  adjust: Omit<AdjustRendererOptions, 'appRoot'>;
+  adjust: AdjustRendererOptions;
   dev: DevServerOptions;
 }
 
@@ -251,7 +261,7 @@ export async function prepareRenderer(
     typeof directories === 'string' ? { production: directories, development: directories } : directories;
   const resolve = (dir: string) => (path.isAbsolute(dir) ? dir : path.resolve(options.appRoot, dir));
   if (!options.devMode) {
-    adjustRenderer(resolve(production), { ...options.adjust, appRoot: options.appRoot });
+    adjustRenderer(resolve(production), options.adjust);
     return;
   }
   await devServer(resolve(development), options.port ?? DEV_SERVER_PORT, options.dev);

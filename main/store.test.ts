@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore, openNodeStore } from './nodeStore.js';
+import { createStore, openNodeStore } from '../test/support/nodeStore.js';
 import { LOCATION_AFTER_MIGRATION, MAX_STORE_FILE_BYTES, MemoryStore, openStore, STORE_FILE_NAME } from './store.js';
 
 const CURRENT = '1.15.0';

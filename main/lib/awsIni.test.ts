@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { decodeAwsIni, readAwsIni, type IniSections } from './awsIni.js';
+import { decodeAwsIni, INI_BOUNDS, readAwsIni, type IniSections } from './awsIni.js';
 
 type PlainValue = string | Record<string, string>;
 
@@ -186,9 +186,9 @@ describe('readAwsIni', () => {
   it.each<[string, string, number, string]>([
     ['a byte-order mark', '\ufeff[a]\nx = 1\n', 1, 'byte-order mark'],
     ['a key before the first header', '# c\nx = 1\n', 2, 'before the first section header'],
-    ['a section twice', '[a]\n[b]\n[a]\n', 3, 'section [a] appears twice'],
-    ['a key twice, differing in case', '[a]\nRegion = 1\nregion = 2\n', 3, 'key "region" appears twice in section [a]'],
-    ['a key twice across two [DEFAULT] blocks', '[DEFAULT]\nx = 1\n[DEFAULT]\nx = 2\n', 4, 'key "x" appears twice'],
+    ['a section twice', '[a]\n[b]\n[a]\n', 3, 'a section header appears twice'],
+    ['a key twice, differing in case', '[a]\nRegion = 1\nregion = 2\n', 3, 'a key appears twice in one section'],
+    ['a key twice across two [DEFAULT] blocks', '[DEFAULT]\nx = 1\n[DEFAULT]\nx = 2\n', 4, 'a key appears twice'],
     ['a line without = or :', '[a]\njust words\n', 2, 'neither a section header'],
     ['an empty header, read as a key line', '[a]\n[]\n', 2, 'neither a section header'],
     ['a missing key name', '[a]\n= v\n', 2, 'key name is missing'],
@@ -199,6 +199,8 @@ describe('readAwsIni', () => {
     const result = readAwsIni(text);
     expect(result).toMatchObject({ ok: false, line });
     expect(result.ok ? '' : result.reason).toContain(reason);
+    // The reason reaches the log: it names no section, key or value of the file.
+    expect(result.ok ? '' : result.reason).not.toMatch(/\[a\]|"region"|"x"/);
   });
 });
 
@@ -214,5 +216,65 @@ describe('decodeAwsIni', () => {
   ])('refuses bytes that are not UTF-8 and names their line (%s line ends)', (_ends, head) => {
     const bytes = Buffer.concat([Buffer.from(head), Buffer.from([0x76, 0xff, 0x0a])]);
     expect(decodeAwsIni(bytes)).toMatchObject({ ok: false, line: 3, reason: 'the text is not valid UTF-8' });
+  });
+});
+
+describe('readAwsIni bounds', () => {
+  const lines = (count: number, line: (i: number) => string) => Array.from({ length: count }, (_, i) => line(i)).join('');
+  const { sections: maxSections, keysPerSection, valueLength, answerChars } = INI_BOUNDS;
+  const bigValue = 'v'.repeat(valueLength);
+
+  it.each<[string, string, (sections: IniSections) => void, number, string]>([
+    [
+      'sections past the bound',
+      lines(maxSections + 2, (i) => `[s${i}]\n`),
+      (sections) => expect([...sections.keys()].at(-1)).toBe(`s${maxSections - 1}`),
+      maxSections + 1,
+      `only the first ${maxSections} sections`,
+    ],
+    [
+      'keys past the bound, their indented lines with them',
+      `[a]\n${lines(keysPerSection, (i) => `k${i} = ${i}\n`)}extra =\n  nested = 1\nlast = 1\n`,
+      (sections) => expect([...sections.get('a')!.keys()]).toEqual(lines(keysPerSection, (i) => `k${i},`).split(',').slice(0, -1)),
+      keysPerSection + 2,
+      `after the first ${keysPerSection} are left out`,
+    ],
+    [
+      '[DEFAULT] keys beyond what a section has room for',
+      `[DEFAULT]\n${lines(keysPerSection, (i) => `d${i} = ${i}\n`)}[a]\nown = 1\n`,
+      (sections) => {
+        expect(sections.get('a')!.size).toBe(keysPerSection);
+        expect([...sections.get('a')!.keys()][0]).toBe('own');
+      },
+      keysPerSection + 1,
+      '[DEFAULT]',
+    ],
+    [
+      'a value longer than the bound',
+      `[a]\nlong = ${bigValue}v\nshort = 1\n`,
+      (sections) => expect([...sections.get('a')!]).toEqual([['short', '1']]),
+      2,
+      `longer than ${valueLength} characters`,
+    ],
+    [
+      'sections past the answer bound',
+      `[DEFAULT]\n${lines(keysPerSection - 1, (i) => `d${i} = ${bigValue}\n`)}${lines(5, (i) => `[s${i}]\n`)}`,
+      (sections) => {
+        expect(sections.size).toBe(Math.floor(answerChars / ((keysPerSection - 1) * valueLength)));
+        expect(sections.get('s0')!.size).toBe(keysPerSection - 1);
+      },
+      keysPerSection + 1 + Math.floor(answerChars / ((keysPerSection - 1) * valueLength)),
+      `past ${answerChars} characters`,
+    ],
+  ])('%s: left out, with the line and the bound', (_case, text, check, line, reason) => {
+    const result = readAwsIni(text);
+    if (!result.ok) throw new Error(result.reason);
+    check(result.sections);
+    expect(result.cuts[0]).toEqual({ line, reason: expect.stringContaining(reason) });
+  });
+
+  it('cuts nothing of an ordinary file', () => {
+    const result = readAwsIni('[DEFAULT]\nregion = eu-west-1\n[profile a]\noutput = json\n');
+    expect(result).toMatchObject({ ok: true, cuts: [] });
   });
 });

@@ -15,13 +15,28 @@ export interface IniRefusal {
   reason: string;
 }
 
-export type IniReadResult = { ok: true; sections: IniSections } | ({ ok: false } & IniRefusal);
+/** What a bound left out of a file that was read: where, and why (never a name or a value). */
+export interface IniCut {
+  line: number;
+  reason: string;
+}
+
+export type IniReadResult = { ok: true; sections: IniSections; cuts: IniCut[] } | ({ ok: false } & IniRefusal);
+
+/** Bounds on what one file yields, so that no file can stall or exhaust the main process. */
+export const INI_BOUNDS = {
+  sections: 5_000,
+  /** Per section, the keys it takes from [DEFAULT] included. */
+  keysPerSection: 100,
+  valueLength: 16 * 1024,
+  /** Characters of every name and value answered for the file together. */
+  answerChars: 4 * 1024 * 1024,
+};
 
 // Python's notion of white space (str.strip, re's \s), which is not JavaScript's: it includes the
 // separators U+001C..U+001F and U+0085, and excludes the byte-order mark U+FEFF.
 const SPACE_CLASS = '\\t\\n\\v\\f\\r\\x1c-\\x20\\x85\\xa0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
-const LEADING_SPACE = new RegExp(`^[${SPACE_CLASS}]+`);
-const TRAILING_SPACE = new RegExp(`[${SPACE_CLASS}]+$`);
+const SPACE = new RegExp(`[${SPACE_CLASS}]`);
 const NON_SPACE = new RegExp(`[^${SPACE_CLASS}]`);
 // Python's str.splitlines breaks at these besides \n and \r.
 // eslint-disable-next-line no-control-regex -- the separators U+001C..U+001E are among them
@@ -32,12 +47,22 @@ const FILE_LINE_BREAKS = /\r\n|\r|\n/;
 const DEFAULT_SECTION = 'DEFAULT';
 const BYTE_ORDER_MARK = '\ufeff';
 
-function strip(text: string): string {
-  return text.replace(LEADING_SPACE, '').replace(TRAILING_SPACE, '');
+function isSpace(text: string, index: number): boolean {
+  return SPACE.test(text[index]!);
 }
 
+// Character by character: a pattern anchored at the end would try every start in a run of
+// blanks, and a long run inside a line would take time quadratic in its length.
 function stripEnd(text: string): string {
-  return text.replace(TRAILING_SPACE, '');
+  let end = text.length;
+  while (end > 0 && isSpace(text, end - 1)) end -= 1;
+  return text.slice(0, end);
+}
+
+function strip(text: string): string {
+  let start = 0;
+  while (start < text.length && isSpace(text, start)) start += 1;
+  return stripEnd(text.slice(start));
 }
 
 function fileLines(text: string): string[] {
@@ -63,6 +88,9 @@ type RawSection = Map<string, ValuePiece[]>;
 interface RawFile {
   sections: Map<string, RawSection>;
   defaults: RawSection;
+  /** Line of each section's header. */
+  headerLines: Map<string, number>;
+  cuts: IniCut[];
 }
 
 function refusal(line: number, reason: string): { ok: false } & IniRefusal {
@@ -73,9 +101,12 @@ function readRawFile(text: string): { ok: true; file: RawFile } | ({ ok: false }
   const sections = new Map<string, RawSection>();
   const defaults: RawSection = new Map();
   const keysSeen = new Map<string, Set<string>>();
+  const cuts: IniCut[] = [];
+  const headerLines = new Map<string, number>();
   let section: RawSection | null = null;
   let sectionName = '';
-  let key: string | null = null;
+  // The pieces of the value being read; a key left out by a bound reads into a throwaway list.
+  let value: ValuePiece[] | null = null;
   let indent = 0;
 
   const lines = fileLines(text);
@@ -86,27 +117,31 @@ function readRawFile(text: string): { ok: true; file: RawFile } | ({ ok: false }
     const isComment = stripped.startsWith('#') || stripped.startsWith(';');
     if (stripped === '' || isComment) {
       // A blank line inside a value is kept in it; a comment line is skipped and ends nothing.
-      if (!isComment && section && key !== null) section.get(key)?.push({ text: '', line: lineNumber });
+      if (!isComment && value) value.push({ text: '', line: lineNumber });
       continue;
     }
     const lineIndent = line.search(NON_SPACE);
-    if (section && key !== null && lineIndent > indent) {
-      section.get(key)?.push({ text: stripped, line: lineNumber });
+    if (value && lineIndent > indent) {
+      value.push({ text: stripped, line: lineNumber });
       continue;
     }
     indent = lineIndent;
 
     const header = sectionHeader(stripped);
     if (header !== null) {
-      if (sections.has(header)) return refusal(lineNumber, `section [${header}] appears twice`);
+      if (sections.has(header)) return refusal(lineNumber, 'a section header appears twice');
       if (header === DEFAULT_SECTION) {
         section = defaults;
+      } else if (sections.size === INI_BOUNDS.sections) {
+        cuts.push({ line: lineNumber, reason: `only the first ${INI_BOUNDS.sections} sections are read` });
+        break;
       } else {
         section = new Map();
         sections.set(header, section);
+        headerLines.set(header, lineNumber);
       }
       sectionName = header;
-      key = null;
+      value = null;
       continue;
     }
     if (!section) {
@@ -122,12 +157,16 @@ function readRawFile(text: string): { ok: true; file: RawFile } | ({ ok: false }
     if (name === '') return refusal(lineNumber, 'a key name is missing before "=" or ":"');
     const seen = keysSeen.get(sectionName) ?? new Set<string>();
     keysSeen.set(sectionName, seen);
-    if (seen.has(name)) return refusal(lineNumber, `key "${name}" appears twice in section [${sectionName}]`);
+    if (seen.has(name)) return refusal(lineNumber, 'a key appears twice in one section');
     seen.add(name);
-    section.set(name, [{ text: strip(stripped.slice(delimiter + 1)), line: lineNumber }]);
-    key = name;
+    value = [{ text: strip(stripped.slice(delimiter + 1)), line: lineNumber }];
+    if (section.size < INI_BOUNDS.keysPerSection) {
+      section.set(name, value);
+    } else if (section.size === INI_BOUNDS.keysPerSection && seen.size === INI_BOUNDS.keysPerSection + 1) {
+      cuts.push({ line: lineNumber, reason: `a section's keys after the first ${INI_BOUNDS.keysPerSection} are left out` });
+    }
   }
-  return { ok: true, file: { sections, defaults } };
+  return { ok: true, file: { sections, defaults, headerLines, cuts } };
 }
 
 function readSubsection(pieces: ValuePiece[]): { ok: true; value: IniSubsection } | ({ ok: false } & IniRefusal) {
@@ -150,22 +189,54 @@ function finishValue(pieces: ValuePiece[]): { ok: true; value: IniValue } | ({ o
   return joined.startsWith('\n') ? readSubsection(pieces) : { ok: true, value: joined };
 }
 
+function valueLength(value: IniValue): number {
+  if (typeof value === 'string') return value.length;
+  let length = 0;
+  for (const [key, text] of value) length += key.length + text.length;
+  return length;
+}
+
 /** Reads the text of an AWS CLI file, or tells the first line the AWS CLI would refuse it for. */
 export function readAwsIni(text: string): IniReadResult {
   const raw = readRawFile(text);
   if (!raw.ok) return raw;
+  const { cuts } = raw.file;
+  // Each value once, however many sections take it from [DEFAULT].
+  const finished = new Map<ValuePiece[], IniValue | null>();
+  const finish = (pieces: ValuePiece[]) => {
+    if (finished.has(pieces)) return { ok: true as const, value: finished.get(pieces)! };
+    const result = finishValue(pieces);
+    if (!result.ok) return result;
+    const kept = valueLength(result.value) <= INI_BOUNDS.valueLength ? result.value : null;
+    if (kept === null) cuts.push({ line: pieces[0]!.line, reason: `a value longer than ${INI_BOUNDS.valueLength} characters is left out` });
+    finished.set(pieces, kept);
+    return { ok: true as const, value: kept };
+  };
+  const defaults = [...raw.file.defaults];
   const sections: IniSections = new Map();
+  let answered = 0;
   for (const [name, ownKeys] of raw.file.sections) {
     const entries: IniEntries = new Map();
-    const keys = new Map([...ownKeys, ...[...raw.file.defaults].filter(([key]) => !ownKeys.has(key))]);
-    for (const [key, pieces] of keys) {
-      const finished = finishValue(pieces);
-      if (!finished.ok) return finished;
-      entries.set(key, finished.value);
+    const inherited = defaults.filter(([key]) => !ownKeys.has(key));
+    const room = INI_BOUNDS.keysPerSection - ownKeys.size;
+    if (inherited.length > room) {
+      cuts.push({ line: inherited[room]![1][0]!.line, reason: `a section takes at most ${INI_BOUNDS.keysPerSection} keys, [DEFAULT]'s included` });
+    }
+    answered += name.length;
+    for (const [key, pieces] of [...ownKeys, ...inherited.slice(0, Math.max(0, room))]) {
+      const result = finish(pieces);
+      if (!result.ok) return result;
+      if (result.value === null) continue;
+      entries.set(key, result.value);
+      answered += key.length + valueLength(result.value);
+    }
+    if (answered > INI_BOUNDS.answerChars) {
+      cuts.push({ line: raw.file.headerLines.get(name) ?? 0, reason: `sections past ${INI_BOUNDS.answerChars} characters of keys and values are left out` });
+      break;
     }
     sections.set(name, entries);
   }
-  return { ok: true, sections };
+  return { ok: true, sections, cuts };
 }
 
 /** Decodes a file's bytes as the AWS CLI does: UTF-8, strictly, a byte-order mark kept as text. */

@@ -46,12 +46,24 @@ describe('openExternalSafely', () => {
     expect(open).toHaveBeenCalledWith('https://example.com/x');
   });
 
-  it('never calls the system for a refused address and logs the refusal', async () => {
+  it.each<[unknown, string]>([
+    ['file:///bin/sh', 'scheme "file"'],
+    ['http://example.com/?token=SECRET', 'scheme "http"'],
+    ['javascript:alert("SECRET")', 'scheme "javascript"'],
+    ['MS-Settings:SECRET', 'scheme "ms-settings"'],
+    ['https://user:SECRET@', 'scheme "https"'],
+    ['x-SECRET-token-with-a-very-long-name-that-goes-on:y', 'no address'],
+    ['SECRET', 'no address'],
+    [42, 'a number'],
+    [{ href: 'SECRET' }, 'a object'],
+  ])('never calls the system for %j and logs only its scheme', async (url, logged) => {
     const open = vi.fn(async () => {});
     const logger = log();
-    await expect(openExternalSafely('file:///bin/sh', open, logger)).resolves.toBe(false);
+    await expect(openExternalSafely(url, open, logger)).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
-    expect(logger.warn).toHaveBeenCalledWith(expect.stringContaining('file:///bin/sh'));
+    const line = String(logger.warn.mock.calls[0]?.[0]);
+    expect(line).toContain(logged);
+    expect(line).not.toMatch(/SECRET|bin|example|alert/);
   });
 
   it('logs a failure of the system browser without the address, which may carry a sign-in code', async () => {

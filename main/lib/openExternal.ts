@@ -20,6 +20,15 @@ export function isAllowedExternalUrl(url: unknown): url is string {
   return externalUrlToOpen(url) !== null;
 }
 
+const SCHEME = /^([a-z][a-z0-9+.-]{0,31}):/i;
+
+/** What a refused address was, by its scheme only: the rest may carry a token or a code. */
+function refusedKind(url: unknown): string {
+  if (typeof url !== 'string') return `a ${typeof url} instead of an address`;
+  const scheme = SCHEME.exec(url)?.[1];
+  return scheme ? `an address of scheme ${JSON.stringify(scheme.toLowerCase())}` : 'a text that is no address';
+}
+
 /** Opens an allowed URL through `open` (Electron's shell.openExternal); refusals and failures are logged. */
 export async function openExternalSafely(
   url: unknown,
@@ -28,7 +37,7 @@ export async function openExternalSafely(
 ): Promise<boolean> {
   const allowed = externalUrlToOpen(url);
   if (allowed === null) {
-    log.warn(`Refused to open a non-https address in the system browser: ${JSON.stringify(String(url)).slice(0, 80)}`);
+    log.warn(`Refused to open ${refusedKind(url)} in the system browser`);
     return false;
   }
   try {

@@ -4,10 +4,12 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { blankRunConfig, defaultKeysConfig } from '../../test/support/hostileAwsFiles.js';
 import {
   awsFilePaths,
   environmentCredentials,
   loadProfiles,
+  MAX_AWS_FILE_BYTES,
   PROFILES_NOT_FOUND,
   type Environment,
 } from './profiles.js';
@@ -84,7 +86,8 @@ describe('loadProfiles', () => {
     const result = load();
     expect(Object.keys(result.profiles)).toEqual(['default']);
     expect(result.ssoSessions).toEqual({});
-    expect(logLines[0]).toContain('section [profile dev] appears twice');
+    expect(logLines[0]).toContain('line 4: a section header appears twice');
+    expect(logLines[0]).not.toContain('dev');
   });
 
   it('counts a directory in a file’s place as no file, silently', () => {
@@ -106,6 +109,45 @@ describe('loadProfiles', () => {
     const { profiles } = load();
     expect(Object.getPrototypeOf(profiles)).toBe(Object.prototype);
     expect(Object.keys(profiles)).toEqual(['__proto__']);
+  });
+});
+
+describe('loadProfiles of hostile files', () => {
+  // A generous ceiling: these took tens of seconds or ran out of memory; the figures are in the bench.
+  const CEILING_MS = 5_000;
+  const KB = 1024;
+
+  it.each<[string, () => string]>([
+    ['a value followed by 120 kB of blanks', () => blankRunConfig(120 * KB)],
+    ['210 kB of [DEFAULT] keys and sections', () => defaultKeysConfig(210 * KB)],
+    ['4 MB of [DEFAULT] keys and sections', () => defaultKeysConfig(MAX_AWS_FILE_BYTES - KB)],
+    ['4 MB of one-key sections', () => Array.from({ length: 200_000 }, (_, i) => `[profile p${i}]\nregion = r\n`).join('').slice(0, MAX_AWS_FILE_BYTES)],
+    ['a 4 MB section header', () => `[profile "${'x'.repeat(MAX_AWS_FILE_BYTES - 40)}"]\nregion = r\n`],
+    ['4 MB of indented lines in one value', () => `[default]\nregion = r\ns3 =\n${'  a = b\n'.repeat(MAX_AWS_FILE_BYTES / 8 - 10)}`],
+  ])('%s: answers within the ceiling', (_case, build) => {
+    writeAws('config', build());
+    const started = performance.now();
+    const result = load();
+    expect(performance.now() - started).toBeLessThan(CEILING_MS);
+    expect(Object.keys(result.profiles).length).toBeGreaterThan(0);
+  });
+
+  it('ignores a file larger than the bound, with a log line that says why', () => {
+    writeAws('config', `[default]\nregion = r\n${'#'.repeat(MAX_AWS_FILE_BYTES)}\n`);
+    writeAws('credentials', `[c]\n${STATIC_KEYS}`);
+    expect(Object.keys(load().profiles)).toEqual(['c']);
+    expect(logLines).toEqual([expect.stringMatching(new RegExp(`${join(home, '.aws', 'config')} ignored: .*more than ${MAX_AWS_FILE_BYTES}`))]);
+  });
+
+  it('logs what a bound cut by line and reason, at most a few lines for a file', () => {
+    writeAws('config', `[default]\n${Array.from({ length: 20 }, (_, i) => `secret${i} = ${'S'.repeat(20_000)}\n`).join('')}region = r\n`);
+    expect(load().profiles).toEqual({ default: { region: 'r' } });
+    expect(logLines.slice(0, 2)).toEqual([
+      expect.stringMatching(/config read in part: line 2: a value longer than \d+ characters is left out$/),
+      expect.stringMatching(/config read in part: line 3: /),
+    ]);
+    expect(logLines.at(-1)).toMatch(/15 more cuts$/);
+    expect(logLines.join('\n')).not.toMatch(/secret|SSS/);
   });
 });
 
@@ -151,6 +193,29 @@ describe('awsFilePaths', () => {
     ],
   ])('%s', (_case, env, credentials, config) => {
     expect(awsFilePaths('/h', env)).toEqual({ credentials, config });
+  });
+
+  // Each expected path names the file that Python's os.path.expanduser(os.path.expandvars(path)) names.
+  it.each<[string, string]>([
+    ['$AWS_HOME/config', '/data/aws/config'],
+    ['${AWS_HOME}/config', '/data/aws/config'],
+    ['$AWS_HOME$AWS_HOME', '/data/aws/data/aws'],
+    ['$UNSET/config', '$UNSET/config'],
+    ['${UNSET}/config', '${UNSET}/config'],
+    ['${}/config', '${}/config'],
+    ['${UNCLOSED/config', '${UNCLOSED/config'],
+    ['config$', 'config$'],
+    ['$AWS_HOME-2/config', '/data/aws-2/config'],
+    ['$AWS_HOMEé/config', '/data/awsé/config'],
+    ['$EMPTY/config', '/config'],
+    ['$NESTED/config', '$AWS_HOME/config'],
+    ['$TILDE/config', '/h/aws/config'],
+    ['~/$AWS_HOME', '/h/data/aws'],
+    ['$toString/config', '$toString/config'],
+  ])('expands %s in AWS_CONFIG_FILE as the AWS CLI does', (written, expected) => {
+    const env = { AWS_HOME: '/data/aws', EMPTY: '', NESTED: '$AWS_HOME', TILDE: '~/aws', AWS_CONFIG_FILE: written };
+    expect(awsFilePaths('/h', env).config).toBe(expected);
+    expect(awsFilePaths('/h', { ...env, AWS_SHARED_CREDENTIALS_FILE: written }).credentials).toBe(expected);
   });
 
   it('is where loadProfiles reads', () => {

@@ -34,20 +34,46 @@ function expandHome(path: string, home: string): string {
   return HOME_PREFIX.test(path) ? join(home, path.slice(2)) : path;
 }
 
-/** ~/.aws/credentials and ~/.aws/config, unless the AWS CLI's own variables name other files. */
+// `$name` and `${name}` with ASCII word characters, as Python's posixpath.expandvars reads them.
+const VARIABLE = /\$(\w+|\{[^}]*\})/g;
+
+/** Environment variables in a path, as the AWS CLI expands them: unknown ones stay as written. */
+export function expandVariables(path: string, env: Environment): string {
+  return path.replace(VARIABLE, (written, name: string) => {
+    const variable = name.startsWith('{') ? name.slice(1, -1) : name;
+    const value = Object.hasOwn(env, variable) ? env[variable] : undefined;
+    return value ?? written;
+  });
+}
+
+/**
+ * ~/.aws/credentials and ~/.aws/config, unless the AWS CLI's own variables name other files; their
+ * variables are expanded first, then `~`, as the AWS CLI does.
+ */
 export function awsFilePaths(home: string, env: Environment): AwsFilePaths {
   const pick = (variable: string | undefined, fallback: string) =>
-    variable ? expandHome(variable, home) : join(home, '.aws', fallback);
+    variable ? expandHome(expandVariables(variable, env), home) : join(home, '.aws', fallback);
   return {
     credentials: pick(env.AWS_SHARED_CREDENTIALS_FILE, 'credentials'),
     config: pick(env.AWS_CONFIG_FILE, 'config'),
   };
 }
 
-function readBytes(path: string): Uint8Array | null {
+/** Far more than any real AWS file; a larger one is not read at all. */
+export const MAX_AWS_FILE_BYTES = 4 * 1024 * 1024;
+/** Cuts logged one by one for a file; the rest are counted. */
+const CUTS_LOGGED = 5;
+
+function readBytes(path: string, log: (line: string) => void): Uint8Array | null {
   try {
     // Only a regular file: a pipe or device would block the main thread or mean nothing here.
-    return statSync(path).isFile() ? readFileSync(path) : null;
+    const stat = statSync(path);
+    if (!stat.isFile()) return null;
+    if (stat.size > MAX_AWS_FILE_BYTES) {
+      log(`AWS file ${path} ignored: it holds ${stat.size} bytes, more than ${MAX_AWS_FILE_BYTES}`);
+      return null;
+    }
+    return readFileSync(path);
   } catch {
     return null;
   }
@@ -55,11 +81,15 @@ function readBytes(path: string): Uint8Array | null {
 
 /** A file's sections; none when it is missing or unreadable, or when the AWS CLI would refuse it. */
 export function readAwsFile(path: string, log: (line: string) => void): IniSections {
-  const bytes = readBytes(path);
+  const bytes = readBytes(path, log);
   if (bytes === null) return new Map();
   const decoded = decodeAwsIni(bytes);
   const read = decoded.ok ? readAwsIni(decoded.text) : decoded;
-  if (read.ok) return read.sections;
+  if (read.ok) {
+    for (const cut of read.cuts.slice(0, CUTS_LOGGED)) log(`AWS file ${path} read in part: line ${cut.line}: ${cut.reason}`);
+    if (read.cuts.length > CUTS_LOGGED) log(`AWS file ${path} read in part: ${read.cuts.length - CUTS_LOGGED} more cuts`);
+    return read.sections;
+  }
   // The line number and reason only: the line itself may hold a secret key.
   log(`AWS file ${path} ignored, as the AWS CLI refuses it: line ${read.line}: ${read.reason}`);
   return new Map();

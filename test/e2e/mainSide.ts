@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isProfilesLoadFailure, type ProfilesLoadAnswer, type StoreStatus } from '../../main/bridge-contract';
-import { openNodeStore } from '../../main/nodeStore';
+import { openNodeStore } from '../support/nodeStore';
 import { MemorySecureStore } from '../../main/secureStore';
 import { isAllowedExternalUrl } from '../../main/lib/openExternal';
 import { loadProfiles, type Environment } from '../../main/lib/profiles';

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { exportedRoutes, resolveExportFile } from './staticServer';
+import { exportedRoutes, resolveExportFile, startStaticServer } from './staticServer';
 
 // The files of a page export, laid out as the build writes them.
 const FILES = [
@@ -60,5 +60,22 @@ describe('resolveExportFile', () => {
     ['an escaped way out of the export', `/_next/..%2F..%2F${outside}`],
   ])('answers 404.html for %s', (_case, pathname) => {
     expect(served(pathname)).toBeNull();
+  });
+});
+
+describe('startStaticServer', () => {
+  it.each([
+    ['a page', '/setup/service/list', 200, 'text/html; charset=utf-8', 'setup/service/list.html'],
+    ['the not-found page', '/nowhere/at/all', 404, 'text/html; charset=utf-8', '404.html'],
+    ['a missing asset', '/_next/static/chunks/none.js', 404, 'text/html; charset=utf-8', '404.html'],
+    ['an asset', '/_next/static/chunks/app.js', 200, 'text/javascript; charset=utf-8', '_next/static/chunks/app.js'],
+  ])('answers %s with its status and type', async (_case, pathname, status, type, body) => {
+    const server = await startStaticServer(root);
+    try {
+      const answer = await fetch(server.url + pathname);
+      expect([answer.status, answer.headers.get('content-type'), await answer.text()]).toEqual([status, type, body]);
+    } finally {
+      await server.close();
+    }
   });
 });

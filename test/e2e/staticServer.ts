@@ -62,12 +62,12 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
   const server: Server = createServer((request, response) => {
     const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
     const file = resolveExportFile(root, routes, pathname);
-    const body = readFileSync(file ?? join(root, '404.html'));
+    const served = file ?? join(root, '404.html');
     response.writeHead(file ? 200 : 404, {
-      'content-type': CONTENT_TYPES[extname(file ?? '.html')] ?? 'application/octet-stream',
+      'content-type': CONTENT_TYPES[extname(served)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
     });
-    response.end(body);
+    response.end(readFileSync(served));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -1,10 +1,10 @@
-// The same store as the app's, opened with plain conf: for running the main process's store
-// outside Electron (tests and the browser-test harness).
+// The same store as the app's, opened with plain conf on a folder of the test's choosing: for
+// running the main process's store outside Electron (tests and the browser-test harness).
 
 import path from 'node:path';
 import Conf from 'conf';
-import type { MainLog } from './log.js';
-import { openStore, STORE_FILE_NAME, STORE_NAME, type KeyValueStore, type OpenedStore } from './store.js';
+import type { MainLog } from '../../main/log.js';
+import { openStore, STORE_FILE_NAME, STORE_NAME, type KeyValueStore, type OpenedStore } from '../../main/store.js';
 
 export interface NodeStoreOptions {
   /** Folder of the store file. */
