@@ -1,5 +1,6 @@
 import { createCache, extractStyle, StyleProvider } from '@ant-design/cssinjs';
 import Document, { Head, Html, Main, NextScript, type DocumentContext, type DocumentInitialProps } from 'next/document';
+import { FIRST_LOOK_SCRIPT } from '../themes/firstLook';
 
 // The kit's styles of the exported markup are extracted into the page so it is styled before
 // hydration. They sit in a cascade layer, which loses to the unlayered styles the kit injects
@@ -11,7 +12,9 @@ function layered(css: string): string {
 export default function AppDocument() {
   return (
     <Html lang="en">
-      <Head />
+      <Head>
+        <script id="first-look" dangerouslySetInnerHTML={{ __html: FIRST_LOOK_SCRIPT }} />
+      </Head>
       <body>
         <Main />
         <NextScript />

@@ -64,6 +64,33 @@ describe('the services list', () => {
     await app.page.getByText('Click on Add to get started.').waitFor();
   });
 
+  it('deletes from the keyboard, in the dark theme, with Escape to cancel', async () => {
+    const app = await harness.openApp({
+      colorScheme: 'dark',
+      awsFiles: { credentials: STATIC_KEYS },
+      storedState: storedState({ lastLocation: '/setup/service/list', services: { shop: service('shop'), billing: service('billing') } }),
+    });
+    await app.waitForPage('/setup/service/list');
+    const bin = app.page.getByRole('button', { name: 'Delete shop' });
+    await bin.focus();
+    await app.page.keyboard.press('Enter');
+    const no = confirmation(app.page).getByRole('button', { name: 'No' });
+    await expect.poll(() => no.evaluate((button) => button === document.activeElement)).toBe(true);
+    await app.page.waitForTimeout(300);
+    await app.screenshot('setup-services-list-confirm-dark');
+    await app.page.keyboard.press('Escape');
+    await confirmation(app.page).waitFor({ state: 'hidden' });
+    expect(await bin.evaluate((button) => button === document.activeElement)).toBe(true);
+    expect(storedNames(app.storedState())).toEqual(['shop', 'billing']);
+
+    await app.page.keyboard.press('Space');
+    await expect.poll(() => no.evaluate((button) => button === document.activeElement)).toBe(true);
+    await app.page.keyboard.press('Tab');
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => listedServices(app.page)).toEqual(['billing']);
+    expect(app.page.url()).toMatch(/\/setup\/service\/list$/);
+  });
+
   it('opens a service from its row and the edit page from its pencil', async () => {
     const app = await harness.openApp({
       awsFiles: { credentials: STATIC_KEYS },

@@ -108,3 +108,35 @@ describe('long side menu', () => {
     expect(Math.abs(tipBox.y + tipBox.height / 2 - (itemBox.y + itemBox.height / 2))).toBeLessThan(8);
   });
 });
+
+describe('collapsed side menu', () => {
+  const popups = (page: Page) => page.locator('.ant-menu-submenu-popup:not(.ant-menu-submenu-hidden)');
+
+  it('starts without pop-ups, opens one on hover, and keeps the stored open groups through collapse and expand', async () => {
+    const app = await harness.openApp({
+      colorScheme: 'dark',
+      awsFiles: { credentials: STATIC_KEYS },
+      storedState: storedState({
+        lastLocation: '/service/shop',
+        services: { shop },
+        siderOpenKeys: ['functions', 'loggroups'],
+        isSiderCollapsed: true,
+      }),
+    });
+    await app.waitForPage('/service/shop');
+    await app.page.waitForTimeout(300);
+    expect(await popups(app.page).count()).toBe(0);
+
+    await app.page.locator('.ant-layout-sider .ant-menu-submenu-title').first().hover();
+    await popups(app.page).first().waitFor();
+    await app.screenshot('sider-collapsed-popup-dark');
+    await app.page.mouse.move(600, 400);
+
+    await app.page.locator('.ant-layout-sider-trigger').click();
+    await expect.poll(() => app.storedState().isSiderCollapsed).toBe(false);
+    await app.page.locator('.ant-layout-sider-trigger').click();
+    await expect.poll(() => app.storedState().isSiderCollapsed).toBe(true);
+    await app.page.waitForTimeout(300);
+    expect(app.storedState().siderOpenKeys).toEqual(['functions', 'loggroups']);
+  });
+});

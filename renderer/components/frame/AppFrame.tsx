@@ -7,6 +7,7 @@ import { createInitialState } from '../../state/appState';
 import { DispatchContext, SettingsContext } from '../../state/contexts';
 import { appReducer } from '../../state/reducer';
 import { themeFor } from '../../themes';
+import { rememberVisualMode } from '../../themes/firstLook';
 import { useMfaPrompt } from './MfaPrompt';
 import { NotificationHost, notifyError, notifyLastingError, notifyProfilesError } from './notifications';
 import { pagePropsOf } from './pageProps';
@@ -51,8 +52,11 @@ export function AppFrame({ Component, pageProps, router }: AppProps) {
   }, [router, promptMfaCode]);
 
   useEffect(() => {
+    // Before the stored settings are in, the look that the document's head chose stands.
+    if (!started) return;
     document.documentElement.dataset.theme = look;
-  }, [look]);
+    rememberVisualMode(state.settings.visualMode);
+  }, [started, look, state.settings.visualMode]);
 
   const unserved = router.isReady && isUnservedRoute(router.pathname, router.query.serviceID, state.services);
 

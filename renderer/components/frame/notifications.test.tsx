@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { renderWithApp } from '../../../test/support/render';
 import { App } from 'antd';
-import { ErrorNotification, NotificationHost, notificationDescription, notifyError } from './notifications';
+import { ErrorNotification, notificationDescription, notifyError } from './notifications';
 
 // A closed notice stays in the DOM while its leave animation runs; count only those still shown.
 function shownNotices(): Element[] {
@@ -13,14 +13,8 @@ function shownTexts(): string[] {
   return shownNotices().map((notice) => notice.textContent ?? '');
 }
 
-function renderHost() {
-  render(
-    <App>
-      <NotificationHost />
-    </App>,
-  );
-  return { user: userEvent.setup() };
-}
+// The app's frame holds the notification host; nothing else is needed on screen.
+const renderHost = () => renderWithApp(<main />);
 
 afterEach(async () => {
   cleanup();

@@ -44,8 +44,11 @@ async function askToDelete(name: string) {
   await screen.findByText('Are you sure you want to delete this service?');
 }
 
+// A closed confirmation stays in the DOM while its leave motion runs.
+const SHOWN_CONFIRMATION = '.ant-popover:not(.ant-popover-hidden):not(.ant-zoom-big-leave)';
+
 function confirmationButton(text: 'Yes' | 'No'): HTMLElement {
-  const popup = document.querySelector('.ant-popover:not(.ant-popover-hidden)');
+  const popup = document.querySelector(SHOWN_CONFIRMATION);
   const button = Array.from(popup?.querySelectorAll('button') ?? []).find((candidate) => candidate.textContent === text);
   if (!button) throw new Error(`No ${text} button`);
   return button;
@@ -109,5 +112,27 @@ describe('ServiceListPage', () => {
     expect(document.querySelector('.ant-empty-description')?.innerHTML).toBe(
       'No services configured. <br>Click on Add to get started.',
     );
+  });
+
+  it('deletes from the keyboard: Enter asks, Escape cancels, Tab and Enter on Yes delete', async () => {
+    const { user } = renderWithApp(<Page services={{ shop: service('shop'), billing: service('billing') }} />);
+    const bin = screen.getByRole('button', { name: 'Delete shop' });
+    bin.focus();
+    await user.keyboard('{Enter}');
+    await screen.findByText('Are you sure you want to delete this service?');
+    await waitFor(() => expect(document.activeElement).toBe(confirmationButton('No')));
+
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(document.querySelector(SHOWN_CONFIRMATION)).toBeNull());
+    expect(document.activeElement).toBe(bin);
+    expect(rowNames()).toEqual(['shop', 'billing']);
+
+    await user.keyboard(' ');
+    await waitFor(() => expect(document.activeElement).toBe(confirmationButton('No')));
+    await user.tab();
+    expect(document.activeElement).toBe(confirmationButton('Yes'));
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(rowNames()).toEqual(['billing']));
+    expect(router.push).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import Link from 'next/link';
 import { useRouter } from 'next/router';
 import { Button, Card, Empty, Popconfirm, Space, Tooltip } from 'antd';
@@ -17,6 +17,47 @@ export interface ServiceListPageProps {
 // component tree), from also opening the service.
 function stopHere(event: MouseEvent) {
   event.stopPropagation();
+}
+
+interface DeleteButtonProps {
+  name: string;
+  onDelete: () => void;
+}
+
+// A real button, so Enter and Space ask; the confirmation takes the focus on its safe answer,
+// and Escape closes it with the focus back on the bin.
+function DeleteButton({ name, onDelete }: DeleteButtonProps) {
+  const [open, setOpen] = useState(false);
+  const bin = useRef<HTMLButtonElement>(null);
+  const answers = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    // The pop-up is laid out a frame after it opens.
+    const frame = requestAnimationFrame(() => answers.current?.closest('.ant-popover')?.querySelector('button')?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !open) return;
+    event.stopPropagation();
+    setOpen(false);
+    bin.current?.focus();
+  };
+  return (
+    <span onKeyDown={onKeyDown}>
+      <Tooltip title="Delete service">
+        <Popconfirm
+          title={<span ref={answers}>Are you sure you want to delete this service?</span>}
+          okText="Yes"
+          cancelText="No"
+          open={open}
+          onOpenChange={setOpen}
+          onConfirm={onDelete}
+        >
+          <Button ref={bin} type="text" size="small" icon={<DeleteOutlined />} aria-label={`Delete ${name}`} />
+        </Popconfirm>
+      </Tooltip>
+    </span>
+  );
 }
 
 interface ServiceRowProps {
@@ -38,11 +79,7 @@ function ServiceRow({ name, onOpen, onDelete }: ServiceRowProps) {
             <EditOutlined />
           </Link>
         </Tooltip>
-        <Tooltip title="Delete service">
-          <Popconfirm title="Are you sure you want to delete this service?" okText="Yes" cancelText="No" onConfirm={onDelete}>
-            <DeleteOutlined role="button" aria-label={`Delete ${name}`} tabIndex={0} />
-          </Popconfirm>
-        </Tooltip>
+        <DeleteButton name={name} onDelete={onDelete} />
       </Space>
     </li>
   );

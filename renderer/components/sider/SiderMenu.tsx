@@ -52,7 +52,13 @@ function toMenuItem(entry: SiderEntry): MenuItem {
   if (entry.kind === 'item') {
     return { key: entry.key, icon: entry.icon ? ICONS[entry.icon] : undefined, label: itemLabel(entry) };
   }
-  return { key: entry.key, icon: ICONS[entry.icon], label: entry.label, children: entry.children.map(toMenuItem) };
+  return {
+    key: entry.key,
+    icon: ICONS[entry.icon],
+    label: entry.label,
+    popupClassName: styles.popup,
+    children: entry.children.map(toMenuItem),
+  };
 }
 
 // Where each service's menu was scrolled to: every service page mounts a menu of its own.
