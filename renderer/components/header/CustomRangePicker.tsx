@@ -46,7 +46,7 @@ export function CustomRangePicker({ dateRange, isVisible, onChange }: CustomRang
         value={[shown(dateRange.start), shown(dateRange.end)]}
         format={`${DATE_FORMAT} ${timeFormatPattern}`}
         showTime={{ format: timeFormatPattern, use12Hours: timeFormat === '12' }}
-        suffixIcon={null}
+        suffix={null}
         size="middle"
         placement="bottomRight"
         presets={presetRanges(shown(dayjs()))}

@@ -1,27 +1,19 @@
-import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DateRange, PeriodPreset, Settings } from '../../state/model';
 import { INITIAL_SETTINGS } from '../../state/appState';
-import { DispatchContext, SettingsContext } from '../../state/contexts';
 import { customDateRange, presetDateRange } from '../../state/dateRange';
 import { dayjs } from '../../state/dayjs';
 import type { AppAction } from '../../state/reducer';
-import { settle } from '../../../test/support/kit';
+import type { UserEvent } from '@testing-library/user-event';
 import { renderWithApp } from '../../../test/support/render';
+import { settle } from '../../../test/support/kit';
 import { PageHeader, type PageHeaderProps } from './PageHeader';
 
 // 2027-03-05 14:07:23.456 UTC: inside a minute, off every longer boundary.
 const NOW = Date.UTC(2027, 2, 5, 14, 7, 23, 456);
 
-interface HeaderOptions {
-  settings?: Settings;
-}
-
-function renderHeader(props: Partial<PageHeaderProps> = {}, { settings = { ...INITIAL_SETTINGS } }: HeaderOptions = {}) {
-  const actions: AppAction[] = [];
-  const dispatch = (action: AppAction) => void actions.push(action);
+function renderHeader(props: Partial<PageHeaderProps> = {}, settings: Settings = { ...INITIAL_SETTINGS }) {
   const full: PageHeaderProps = {
     title: 'shop',
     period: 'PT30M',
@@ -29,36 +21,27 @@ function renderHeader(props: Partial<PageHeaderProps> = {}, { settings = { ...IN
     dateRange: presetDateRange('PT30M', dayjs(NOW)),
     ...props,
   };
-  const wrap = (next: PageHeaderProps, nextSettings = settings): ReactElement => (
-    <DispatchContext.Provider value={dispatch}>
-      <SettingsContext.Provider value={nextSettings}>
-        <PageHeader {...next} />
-      </SettingsContext.Provider>
-    </DispatchContext.Provider>
-  );
-  const view = renderWithApp(wrap(full));
+  const options = { settings, user: { advanceTimers: (ms: number) => vi.advanceTimersByTime(ms) } };
+  const view = renderWithApp(<PageHeader {...full} />, options);
   return {
-    actions,
-    rerender: (next: Partial<PageHeaderProps>, nextSettings?: Settings) => view.rerender(wrap({ ...full, ...next }, nextSettings)),
-    unmount: view.unmount,
+    ...view,
+    rerender: (next: Partial<PageHeaderProps>) => view.rerender(<PageHeader {...full} {...next} />),
     remount: () => {
       view.unmount();
-      return renderWithApp(wrap(full));
+      return renderWithApp(<PageHeader {...full} />, options);
     },
   };
 }
-
-const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
 
 function tick(seconds = 1) {
   act(() => void vi.advanceTimersByTime(seconds * 1000));
 }
 
 /** The kit's radio buttons take the click on their label; the input itself ignores the pointer. */
-async function choose(radio: HTMLElement) {
+async function choose(user: UserEvent, radio: HTMLElement) {
   const label = radio.closest('label');
   if (!label) throw new Error('A radio button without its label');
-  await user().click(label);
+  await user.click(label);
 }
 
 function refreshButton(): HTMLElement {
@@ -138,11 +121,11 @@ describe('PageHeader title', () => {
 
 describe('period presets', () => {
   it('dispatches the period, then a fresh range of that preset ending now, and hides the picker', async () => {
-    const { actions } = renderHeader();
+    const { actions, user } = renderHeader();
     fireEvent.click(screen.getByRole('button', { name: 'Custom range' }));
     expect(isHidden(pickerContainer())).toBe(false);
 
-    await choose(screen.getByRole('radio', { name: '1d' }));
+    await choose(user, screen.getByRole('radio', { name: '1d' }));
 
     expect(types(actions)).toEqual(['PERIOD_CHANGED', 'DATERANGE_CHANGED']);
     expect(actions[0]).toEqual({ type: 'PERIOD_CHANGED', period: 'PT24H' });
@@ -152,8 +135,8 @@ describe('period presets', () => {
   });
 
   it('does nothing when the selected preset is chosen again', async () => {
-    const { actions } = renderHeader({ period: 'PT30M' });
-    await choose(screen.getByRole('radio', { name: '30m' }));
+    const { actions, user } = renderHeader({ period: 'PT30M' });
+    await choose(user, screen.getByRole('radio', { name: '30m' }));
     expect(actions).toEqual([]);
   });
 
@@ -173,8 +156,8 @@ describe('period presets', () => {
 
 describe('refresh button', () => {
   it('renews a preset range from now', async () => {
-    const { actions } = renderHeader({ period: 'PT6H', dateRange: presetDateRange('PT6H', dayjs(NOW - 600_000)) });
-    await user().click(refreshButton());
+    const { actions, user } = renderHeader({ period: 'PT6H', dateRange: presetDateRange('PT6H', dayjs(NOW - 600_000)) });
+    await user.click(refreshButton());
     expect(types(actions)).toEqual(['DATERANGE_CHANGED']);
     expectSameRange(renewals(actions)[0], presetDateRange('PT6H', dayjs(NOW)));
   });
@@ -182,8 +165,8 @@ describe('refresh button', () => {
   it('renews a custom range from its own bounds', async () => {
     // Chosen 10:00:30 to 11:00:30: one hour, so 1 minute; the widened bounds span 61 minutes.
     const chosen = customDateRange(dayjs('2027-03-05T10:00:30.000Z'), dayjs('2027-03-05T11:00:30.000Z'));
-    const { actions } = renderHeader({ period: 'CUSTOM', dateRange: chosen });
-    await user().click(refreshButton());
+    const { actions, user } = renderHeader({ period: 'CUSTOM', dateRange: chosen });
+    await user.click(refreshButton());
     const renewed = renewals(actions)[0];
     expect(renewed?.start.toISOString()).toBe('2027-03-05T10:00:00.000Z');
     expect(renewed?.end.toISOString()).toBe('2027-03-05T11:01:00.000Z');
@@ -350,13 +333,13 @@ describe('custom range picker', () => {
     ['utc', '12', 'Mar 05 01:07:00 PM', 'Mar 05 02:07:00 PM'],
   ])('in %s with the %s-hour clock shows the bounds as %s and %s', (timeZone, timeFormat, start, end) => {
     const range = customDateRange(dayjs('2027-03-05T13:07:00.000Z'), dayjs('2027-03-05T14:07:00.000Z'));
-    renderHeader({ period: 'CUSTOM', dateRange: range }, { settings: { ...INITIAL_SETTINGS, timeZone, timeFormat } });
+    renderHeader({ period: 'CUSTOM', dateRange: range }, { ...INITIAL_SETTINGS, timeZone, timeFormat });
     expect(pickerInputs().map((input) => input.value)).toEqual([start, end]);
   });
 
   it('shows local time outside UTC mode', () => {
     const range = customDateRange(dayjs('2027-03-05T13:07:00.000Z'), dayjs('2027-03-05T14:07:00.000Z'));
-    renderHeader({ period: 'CUSTOM', dateRange: range }, { settings: { ...INITIAL_SETTINGS, timeFormat: '24' } });
+    renderHeader({ period: 'CUSTOM', dateRange: range }, { ...INITIAL_SETTINGS, timeFormat: '24' });
     expect(pickerInputs()[0]?.value).toBe(`Mar 05 ${range.start.local().format('HH:mm:ss')}`);
   });
 });
@@ -374,50 +357,50 @@ describe('settings dialog', () => {
   }
 
   it('offers the four fields with the current settings chosen', async () => {
-    renderHeader({}, { settings: { timeFormat: '24', timeZone: 'utc', logsSortOrder: 'desc', visualMode: 'dark' } });
+    renderHeader({}, { timeFormat: '24', timeZone: 'utc', logsSortOrder: 'desc', visualMode: 'dark' });
     const dialog = await openSettings();
     expect(['Time Format', 'Time Zone', 'Sort Logs', 'Visual mode'].every((label) => dialog.queryByText(label))).toBe(true);
     expect(chosen()).toEqual(['24-hour', 'UTC', 'Descending', 'Dark']);
   });
 
   it('saves the four values the fields hold, replacing the settings whole', async () => {
-    const { actions } = renderHeader();
+    const { actions, user } = renderHeader();
     const dialog = await openSettings();
-    await choose(dialog.getByRole('radio', { name: 'UTC' }));
-    await choose(dialog.getByRole('radio', { name: 'Dark' }));
-    await user().click(dialog.getByRole('button', { name: 'Save' }));
+    await choose(user, dialog.getByRole('radio', { name: 'UTC' }));
+    await choose(user, dialog.getByRole('radio', { name: 'Dark' }));
+    await user.click(dialog.getByRole('button', { name: 'Save' }));
     expect(actions).toEqual([
       { type: 'SETTINGS_CHANGED', settings: { timeFormat: '12', timeZone: 'utc', logsSortOrder: 'asc', visualMode: 'dark' } },
     ]);
   });
 
   it('dispatches on Save even when nothing changed', async () => {
-    const { actions } = renderHeader();
+    const { actions, user } = renderHeader();
     const dialog = await openSettings();
-    await user().click(dialog.getByRole('button', { name: 'Save' }));
+    await user.click(dialog.getByRole('button', { name: 'Save' }));
     expect(actions).toEqual([{ type: 'SETTINGS_CHANGED', settings: { ...INITIAL_SETTINGS } }]);
   });
 
   it.each(['Cancel', 'Close'])('puts the fields back when closed with %s, and then saves the current settings', async (control) => {
-    const { actions } = renderHeader();
+    const { actions, user } = renderHeader();
     let dialog = await openSettings();
-    await choose(dialog.getByRole('radio', { name: 'UTC' }));
-    await user().click(dialog.getByRole('button', { name: control }));
+    await choose(user, dialog.getByRole('radio', { name: 'UTC' }));
+    await user.click(dialog.getByRole('button', { name: control }));
     expect(actions).toEqual([]);
 
     dialog = await openSettings();
     expect(chosen()).toEqual(['12-hour', 'Local', 'Ascending', 'Match system settings']);
-    await user().click(dialog.getByRole('button', { name: 'Save' }));
+    await user.click(dialog.getByRole('button', { name: 'Save' }));
     expect(actions).toEqual([{ type: 'SETTINGS_CHANGED', settings: { ...INITIAL_SETTINGS } }]);
   });
 
   it('keeps the saved values for the next opening', async () => {
-    const view = renderHeader();
+    const { actions, user } = renderHeader();
     const dialog = await openSettings();
-    await choose(dialog.getByRole('radio', { name: '24-hour' }));
-    await user().click(dialog.getByRole('button', { name: 'Save' }));
+    await choose(user, dialog.getByRole('radio', { name: '24-hour' }));
+    await user.click(dialog.getByRole('button', { name: 'Save' }));
     await openSettings();
     expect(chosen()[0]).toBe('24-hour');
-    expect(view.actions).toHaveLength(1);
+    expect(actions).toHaveLength(1);
   });
 });

@@ -30,7 +30,7 @@ export function PageHeader({ title, subTitle, period, autoRefresh, dateRange }: 
   return (
     <header className={styles.pageHeader}>
       <div className={styles.heading}>
-        <Typography.Title level={4} className={styles.title}>
+        <Typography.Title level={4} className={styles.title} title={typeof title === 'string' ? title : undefined}>
           {title}
         </Typography.Title>
         {subTitle !== undefined && <span className={styles.subTitle}>{subTitle}</span>}

@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowserHarness, type AppSession, type OpenAppOptions } from './harness';
+import { service, storedState } from './storedState';
+
+const harness = useBrowserHarness();
+
+const STATIC_KEYS = '[dev]\naws_access_key_id = AKIAEXAMPLEDEV\naws_secret_access_key = secret-dev\n';
+const LONG_NAME = 'orders-and-payments-processing-service-production-eu-west-1';
+
+type StoredRecord = Record<string, unknown>;
+
+/** A service of one log group, stored with the given fields, opened at its overview. */
+async function openService(name: string, fields: StoredRecord = {}, options: OpenAppOptions = {}): Promise<AppSession> {
+  const shop = service(name, { resources: { logGroups: [{ name: '/aws/lambda/orders' }] } });
+  const app = await harness.openApp({
+    awsFiles: { credentials: STATIC_KEYS },
+    storedState: { ...storedState({ lastLocation: `/service/${name}`, services: { [name]: shop } }), ...fields },
+    ...options,
+  });
+  await app.waitForPage(`/service/${encodeURIComponent(name)}`);
+  await app.page.locator('header').getByRole('radio', { name: '5m' }).waitFor({ state: 'attached' });
+  return app;
+}
+
+function storedDateRange(app: AppSession): { start: { $d: string }; end: { $d: string }; period: string } {
+  return app.storedState().dateRange as never;
+}
+
+function pickerInputs(page: Page) {
+  return page.getByTestId('custom-range').locator('input');
+}
+
+async function chooseAutoRefresh(page: Page, label: string) {
+  await page.getByRole('button', { name: 'Automatic refresh' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+}
+
+/** Waits until the kit's opening and closing animations have finished, for screenshots. */
+async function animationsDone(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  return page.getByRole('dialog', { name: 'Settings' });
+}
+
+describe('time-range toolbar on a service page', () => {
+  it('stores the period and its fresh range when "1d" is chosen', async () => {
+    const app = await openService('shop');
+    const before = Date.now();
+    await app.page.getByText('1d', { exact: true }).click();
+    await expect.poll(() => app.storedState().period).toBe('PT24H');
+    const range = storedDateRange(app);
+    expect(range.period).toBe('PT24H');
+    const start = Date.parse(range.start.$d);
+    const end = Date.parse(range.end.$d);
+    expect(end - start).toBe(86_400_000);
+    // The end lies on a quarter hour of the epoch-seconds scale, within the last quarter hour.
+    expect(Math.floor(end / 1000) % 900).toBe(0);
+    expect(before - end).toBeLessThan(900_000 + 1000);
+    await expect.poll(() => app.page.getByRole('radio', { name: '1d' }).isChecked()).toBe(true);
+  });
+
+  it('highlights the custom-range button and selects no preset after the picker\'s "1 hour"', async () => {
+    const app = await openService('shop');
+    await app.page.getByRole('button', { name: 'Custom range' }).click();
+    await pickerInputs(app.page).first().click();
+    await app.page.locator('.ant-picker-presets li', { hasText: '1 hour' }).click();
+
+    await expect.poll(() => app.storedState().period).toBe('CUSTOM');
+    const range = storedDateRange(app);
+    const span = Date.parse(range.end.$d) - Date.parse(range.start.$d);
+    // One hour widened to whole minutes at both ends: 60 or 61 minutes.
+    expect([3_600_000, 3_660_000]).toContain(span);
+    await expect.poll(() => app.page.getByRole('button', { name: 'Custom range' }).getAttribute('class')).toMatch(/ant-btn-primary/);
+    expect(await app.page.locator('header .ant-radio-button-wrapper-checked').count()).toBe(0);
+    await expect.poll(() => app.page.getByTestId('custom-range').isVisible()).toBe(false);
+  });
+
+  it('shows the custom bounds in UTC and without AM/PM in UTC and 24-hour mode', async () => {
+    const app = await openService('shop', {
+      period: 'CUSTOM',
+      dateRange: {
+        start: { $d: '2027-03-05T13:07:00.000Z' },
+        end: { $d: '2027-03-05T14:07:00.000Z' },
+        period: 'CUSTOM',
+      },
+      settings: { timeFormat: '24', timeZone: 'utc', logsSortOrder: 'asc', visualMode: 'light' },
+    });
+    await app.page.getByRole('button', { name: 'Custom range' }).click();
+    // The browser runs in a zone of its own (TZ), so local bounds would differ from these.
+    await expect.poll(() => pickerInputs(app.page).evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual([
+      'Mar 05 13:07:00',
+      'Mar 05 14:07:00',
+    ]);
+    await app.screenshot('header-custom-range-utc');
+  });
+
+  it('renews the range every 5 seconds of the page clock with automatic refresh 5', async () => {
+    const app = await openService('shop', {}, { beforeLoad: (page) => page.clock.install({ time: new Date('2027-03-05T14:06:40.250Z') }) });
+    await chooseAutoRefresh(app.page, '5s');
+    await expect.poll(() => app.storedState().autoRefresh).toBe(5);
+    const pausedAt = await app.page.evaluate(() => Date.now());
+    await app.page.clock.pauseAt(pausedAt + 10);
+
+    const refresh = app.page.getByRole('button', { name: 'Refresh', exact: true });
+    const first = (await refresh.textContent()) ?? '';
+    const writesBefore = app.main.writes.length;
+    const texts: string[] = [];
+    let shown = first;
+    for (let second = 1; second <= 12; second += 1) {
+      await app.page.clock.runFor(1000);
+      const previous = shown;
+      // Every tick shows a new text: 5s … 0s, then 4s again.
+      await expect.poll(async () => (shown = (await refresh.textContent()) ?? '')).not.toBe(previous);
+      texts.push(shown);
+      if (shown === '0s') {
+        const renewals = texts.filter((text) => text === '0s').length;
+        await expect.poll(() => app.main.writes.length - writesBefore).toBe(renewals);
+        const written = app.main.writes.at(-1)?.value as StoredRecord;
+        expect((written.dateRange as { period: string }).period).toBe('PT30M');
+      }
+    }
+    const zeros = texts.flatMap((text, i) => (text === '0s' ? [i] : []));
+    expect(zeros.length).toBeGreaterThanOrEqual(2);
+    expect(zeros.slice(1).map((at, i) => at - zeros[i])).toEqual(zeros.slice(1).map(() => 5));
+    // Between renewals it counts 4s down to 1s.
+    const afterFirst = texts.slice(zeros[0] + 1, zeros[1]);
+    expect(afterFirst).toEqual(['4s', '3s', '2s', '1s']);
+    expect(app.main.writes.length - writesBefore).toBe(zeros.length);
+  });
+
+  it('follows the settings dialog into dark mode', async () => {
+    const app = await openService('shop');
+    const dialog = await openSettings(app.page);
+    await dialog.getByText('Dark', { exact: true }).click();
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => (app.storedState().settings as StoredRecord).visualMode).toBe('dark');
+    await expect.poll(() => app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    const background = await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe('rgb(0, 0, 0)');
+  });
+});
+
+describe('page header screenshots at the smallest window', () => {
+  it.each(['light', 'dark'] as const)('%s mode, with a long service name and automatic refresh on', async (visualMode) => {
+    const app = await openService(
+      LONG_NAME,
+      { autoRefresh: 300, settings: { timeFormat: '12', timeZone: 'local', logsSortOrder: 'asc', visualMode } },
+      { viewport: { width: 1000, height: 800 } },
+    );
+    const header = app.page.locator('header').filter({ has: app.page.getByRole('radio', { name: '5m' }) });
+    await expect.poll(() => app.page.getByRole('button', { name: 'Refresh', exact: true }).textContent()).toMatch(/^\d+s$/);
+    // Nothing of the toolbar is cut off at the right edge.
+    const box = await header.boundingBox();
+    const settings = await app.page.getByRole('button', { name: 'Settings' }).boundingBox();
+    expect(box && settings && settings.x + settings.width <= box.x + box.width).toBe(true);
+    await app.screenshot(`header-${visualMode}`);
+    await app.page.getByRole('button', { name: 'Custom range' }).click();
+    await pickerInputs(app.page).first().click();
+    await app.page.locator('.ant-picker-dropdown').waitFor();
+    await animationsDone(app.page);
+    await app.screenshot(`header-${visualMode}-picker`);
+    await app.page.keyboard.press('Escape');
+    await app.page.locator('.ant-picker-dropdown').waitFor({ state: 'hidden' });
+    await (await openSettings(app.page)).waitFor();
+    await animationsDone(app.page);
+    await app.screenshot(`header-${visualMode}-settings`);
+  });
+});
