@@ -1,9 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import type { Settings } from '../../../main/bridge-contract';
+import { renderWithApp } from '../../../test/support/render';
+import type { Settings } from '../../state/model';
 import { dayjs } from '../../state/dayjs';
-import { installDomStandIns, renderInApp } from '../setup/domTesting';
 import { LogLine } from './LogLine';
 import styles from './log.module.css';
 
@@ -47,13 +46,12 @@ function readRow(row: Element) {
 }
 
 function renderLine(message: string, options: { isExpanded?: boolean; searchQuery?: string } = {}) {
-  const view = renderInApp(<LogLine log={entry(message)} searchQuery={options.searchQuery ?? ''} settings={SETTINGS} isExpanded={options.isExpanded ?? false} />);
+  const view = renderWithApp(<LogLine log={entry(message)} searchQuery={options.searchQuery ?? ''} settings={SETTINGS} isExpanded={options.isExpanded ?? false} />);
   const row = view.container.querySelector(cls('log'));
   if (!row) throw new Error('No row drawn');
   return { ...view, row };
 }
 
-beforeAll(installDomStandIns);
 afterEach(() => {
   cleanup();
   document.body.innerHTML = '';
@@ -139,9 +137,8 @@ describe('LogLine', () => {
   });
 
   it('flips with its own toggle and falls back to the viewer toggle when that changes', async () => {
-    const user = userEvent.setup();
     const line = (isExpanded: boolean) => <LogLine log={entry('{"a":1}')} searchQuery="" settings={SETTINGS} isExpanded={isExpanded} />;
-    const { row, rerender } = renderLine('{"a":1}');
+    const { row, rerender, user } = renderLine('{"a":1}');
     await user.click(screen.getByRole('button', { name: 'Expand log message' }));
     expect(readRow(row).text).toBe('{\n  "a": 1\n}');
     expect(row.matches(cls('expanded'))).toBe(true);
@@ -158,27 +155,24 @@ describe('LogLine', () => {
   });
 
   it('copies the message exactly as received and says so once the write succeeded', async () => {
-    const user = userEvent.setup();
     const message = '\n2026-01-02T03:04:05Z\tr1\tINFO\t  spaced  \n\n';
-    renderLine(message);
+    const { user } = renderLine(message);
     await user.click(screen.getByRole('button', { name: 'Copy log message' }));
     expect(await navigator.clipboard.readText()).toBe(message);
     expect(await screen.findByText('Log message copied to clipboard')).toBeTruthy();
   });
 
   it('reports a failed clipboard write instead of claiming success', async () => {
-    const user = userEvent.setup();
+    const { user } = renderLine('x');
     vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
-    renderLine('x');
     await user.click(screen.getByRole('button', { name: 'Copy log message' }));
     expect(await screen.findByText('Unable to copy the log message to the clipboard')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Log message copied to clipboard')).toBeNull());
   });
 
   it('copies the whole of a message that the row shows cut, with a visible note', async () => {
-    const user = userEvent.setup();
     const message = `${'x'.repeat(1024 * 1024)}END`;
-    renderLine(message, { isExpanded: true });
+    const { user } = renderLine(message, { isExpanded: true });
     expect(screen.getByRole('note').textContent).toBe('Showing the first 30,000 of 1,048,579 characters. Copy gives the whole message.');
     await user.click(screen.getByRole('button', { name: 'Copy log message' }));
     expect(await navigator.clipboard.readText()).toBe(message);

@@ -3,7 +3,7 @@ import { App, Button, Tooltip } from 'antd';
 import { CopyOutlined, MinusSquareOutlined, PlusSquareOutlined } from '@ant-design/icons';
 import '@fontsource/inconsolata/400.css';
 import '@fontsource/inconsolata/700.css';
-import type { Settings } from '../../../main/bridge-contract';
+import type { Settings } from '../../state/model';
 import type { LogEntry } from '../../aws/logEntry';
 import { formatTimestamp } from '../../state/timeFormat';
 import { visibleControls } from './logText';
