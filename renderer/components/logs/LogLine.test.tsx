@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import { renderWithApp } from '../../../test/support/render';
 import type { Settings } from '../../state/model';
 import { dayjs } from '../../state/dayjs';
@@ -110,6 +111,17 @@ describe('LogLine', () => {
     if (level) expect(shown.level?.className).toBe(styles[`level-${level}`]);
   });
 
+  it.each([
+    ['the pointer', (user: UserEvent, row: Element) => user.hover(row)],
+    ['the focus', (user: UserEvent) => user.tab()],
+  ])('offers the copy button once %s comes to the row', async (_case, arrive) => {
+    const { row, user } = renderLine('x');
+    const copyButton = () => screen.queryByRole('button', { name: 'Copy log message' });
+    expect(copyButton()).toBeNull();
+    await arrive(user, row);
+    expect(copyButton()).not.toBeNull();
+  });
+
   it('shows the timestamp in the settings format', () => {
     const { row } = renderLine('x');
     expect(row.querySelector(cls('date'))?.textContent).toBe('Jan 02, 03:04:05.678 UTC');
@@ -156,14 +168,16 @@ describe('LogLine', () => {
 
   it('copies the message exactly as received and says so once the write succeeded', async () => {
     const message = '\n2026-01-02T03:04:05Z\tr1\tINFO\t  spaced  \n\n';
-    const { user } = renderLine(message);
+    const { user, row } = renderLine(message);
+    await user.hover(row);
     await user.click(screen.getByRole('button', { name: 'Copy log message' }));
     expect(await navigator.clipboard.readText()).toBe(message);
     expect(await screen.findByText('Log message copied to clipboard')).toBeTruthy();
   });
 
   it('reports a failed clipboard write instead of claiming success', async () => {
-    const { user } = renderLine('x');
+    const { user, row } = renderLine('x');
+    await user.hover(row);
     vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
     await user.click(screen.getByRole('button', { name: 'Copy log message' }));
     expect(await screen.findByText('Unable to copy the log message to the clipboard')).toBeTruthy();
@@ -172,8 +186,9 @@ describe('LogLine', () => {
 
   it('copies the whole of a message that the row shows cut, with a visible note', async () => {
     const message = `${'x'.repeat(1024 * 1024)}END`;
-    const { user } = renderLine(message, { isExpanded: true });
+    const { user, row } = renderLine(message, { isExpanded: true });
     expect(screen.getByRole('note').textContent).toBe('Showing the first 30,000 of 1,048,579 characters. Copy gives the whole message.');
+    await user.hover(row);
     await user.click(screen.getByRole('button', { name: 'Copy log message' }));
     expect(await navigator.clipboard.readText()).toBe(message);
   });

@@ -72,6 +72,7 @@ function Body({ body }: { body: RowBody }): ReactNode {
 export const LogLine = memo(function LogLine({ log, searchQuery, settings, isExpanded }: LogLineProps) {
   const { message } = App.useApp();
   const [expanded, setExpanded] = useState(isExpanded);
+  const [active, setActive] = useState(false);
   // Each change of the viewer's toggle overrides what the row's own toggle chose.
   const [followed, setFollowed] = useState(isExpanded);
   if (followed !== isExpanded) {
@@ -90,18 +91,24 @@ export const LogLine = memo(function LogLine({ log, searchQuery, settings, isExp
 
   const toggleLabel = expanded ? 'Collapse log message' : 'Expand log message';
   return (
-    <div className={expanded ? `${styles.log} ${styles.expanded}` : styles.log}>
+    <div
+      className={expanded ? `${styles.log} ${styles.expanded}` : styles.log}
+      // The copy button and its tooltip are made when the pointer or the focus first comes to the
+      // row, so a list of thousands of rows carries no tooltip per row; the style sheet shows the
+      // button only while the pointer or the focus is on the row.
+      onMouseEnter={() => setActive(true)}
+      onFocus={() => setActive(true)}
+    >
       <span className={styles.colExpand}>
-        <Tooltip title={toggleLabel}>
-          <Button
-            type="text"
-            size="small"
-            aria-label={toggleLabel}
-            aria-expanded={expanded}
-            icon={expanded ? <MinusSquareOutlined /> : <PlusSquareOutlined />}
-            onClick={() => setExpanded(!expanded)}
-          />
-        </Tooltip>
+        <Button
+          type="text"
+          size="small"
+          title={toggleLabel}
+          aria-label={toggleLabel}
+          aria-expanded={expanded}
+          icon={expanded ? <MinusSquareOutlined /> : <PlusSquareOutlined />}
+          onClick={() => setExpanded(!expanded)}
+        />
       </span>
       <span className={styles.date}>{formatTimestamp(log.dt, settings)}</span>
       <span className={styles.message}>
@@ -117,9 +124,11 @@ export const LogLine = memo(function LogLine({ log, searchQuery, settings, isExp
           </span>
         ))}
       </span>
-      <Tooltip title="Copy log message" placement="left">
-        <Button type="link" size="small" className={styles.copyIcon} aria-label="Copy log message" icon={<CopyOutlined />} onClick={copy} />
-      </Tooltip>
+      {active && (
+        <Tooltip title="Copy log message" placement="left">
+          <Button type="link" size="small" className={styles.copyIcon} aria-label="Copy log message" icon={<CopyOutlined />} onClick={copy} />
+        </Tooltip>
+      )}
     </div>
   );
 });
