@@ -229,6 +229,26 @@ describe('LogViewer search', () => {
   });
 });
 
+describe('LogViewer requests', () => {
+  it('sends no further requests of a key once a new key replaced it', async () => {
+    // Each request looks at one stored event, so one batch takes a hundred requests in a row.
+    const logGroupName = `slow-${(groupCounter += 1)}`;
+    addLogGroup(live.scope, logGroupName, { scanLimit: 1 });
+    putLogEvents(live.scope, logGroupName, 'stream', Array.from({ length: 300 }, (_, i) => ({ timestamp: T0 + i, message: `event ${i}` })));
+    live.aws.faults.set('logs', 'FilterLogEvents', { latencyMs: 30 });
+    const unfiltered = () => filterRequests(logGroupName).filter((input) => input.filterPattern === '').length;
+
+    const { user } = renderViewer({ logGroupName });
+    await waitFor(() => expect(unfiltered()).toBeGreaterThanOrEqual(3));
+    await user.type(screen.getByRole('combobox'), '"event 7"{Enter}');
+    const atSwitch = unfiltered();
+    await waitFor(() => expect(filterRequests(logGroupName).some((input) => input.filterPattern === '"event 7"')).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The request under way when the key changed may still be answered; none is sent after it.
+    expect(unfiltered()).toBeLessThanOrEqual(atSwitch + 1);
+  });
+});
+
 describe('LogViewer states', () => {
   it.each([
     ['', 'No logs for selected time period'],
