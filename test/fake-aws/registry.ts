@@ -1,7 +1,8 @@
 // Handler modules: services/<id>.ts, each exporting `serviceDef`. A module that does not exist
 // yet leaves its service answering "not implemented" instead of breaking the endpoint.
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { ServiceDef, ServiceId } from './types';
 
 export const SERVICE_IDS: ServiceId[] = [
@@ -19,9 +20,11 @@ export const SERVICE_IDS: ServiceId[] = [
 let loading: Promise<Map<ServiceId, ServiceDef>> | undefined;
 
 async function loadOne(id: ServiceId): Promise<ServiceDef | undefined> {
-  const url = new URL(`./services/${id}.ts`, import.meta.url);
-  if (!existsSync(fileURLToPath(url))) return undefined;
-  const module = (await import(/* @vite-ignore */ url.href)) as { serviceDef?: ServiceDef };
+  // A path, not `new URL(..., import.meta.url)`: for jsdom tests Vite rewrites that form into an
+  // asset address on http://localhost, which Node cannot import.
+  const path = join(dirname(fileURLToPath(import.meta.url)), 'services', `${id}.ts`);
+  if (!existsSync(path)) return undefined;
+  const module = (await import(/* @vite-ignore */ pathToFileURL(path).href)) as { serviceDef?: ServiceDef };
   return module.serviceDef;
 }
 

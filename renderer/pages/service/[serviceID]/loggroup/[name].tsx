@@ -1,16 +1,9 @@
 import { useRouter } from 'next/router';
-import { ServiceLayout } from '../../../../components/frame/ServiceLayout';
 import type { AppPageProps } from '../../../../components/frame/pageProps';
 import { routeParam } from '../../../../components/frame/routeParams';
-import { logGroupMenuKey } from '../../../../components/sider/siderKeys';
+import { LogGroupPage } from '../../../../components/resources/LogGroupPage';
 
-// Placeholder content until this page is built; it already sits in the service layout.
 export default function Page(props: AppPageProps) {
   const { query } = useRouter();
-  const serviceID = routeParam(query, 'serviceID') ?? '';
-  return (
-    <ServiceLayout {...props} serviceID={serviceID} resourceID={logGroupMenuKey(routeParam(query, 'name') ?? '')}>
-      <div>/service/[serviceID]/loggroup/[name]</div>
-    </ServiceLayout>
-  );
+  return <LogGroupPage {...props} serviceID={routeParam(query, 'serviceID') ?? ''} name={routeParam(query, 'name') ?? ''} />;
 }

@@ -1,0 +1,134 @@
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import { App, Button, Tooltip } from 'antd';
+import { CopyOutlined, MinusSquareOutlined, PlusSquareOutlined } from '@ant-design/icons';
+import '@fontsource/inconsolata/400.css';
+import '@fontsource/inconsolata/700.css';
+import type { Settings } from '../../state/model';
+import type { LogEntry } from '../../aws/logEntry';
+import { formatTimestamp } from '../../state/timeFormat';
+import { visibleControls } from './logText';
+import type { MarkedStretch } from './marks';
+import { rowContent, type RowBody } from './rowContent';
+import styles from './log.module.css';
+
+export interface LogLineProps {
+  log: LogEntry;
+  /** The viewer's search text; empty while the viewer fetches. */
+  searchQuery: string;
+  settings: Pick<Settings, 'timeFormat' | 'timeZone'>;
+  /** The viewer-wide toggle; the row follows each change of it. */
+  isExpanded: boolean;
+}
+
+const COPIED = 'Log message copied to clipboard';
+const COPY_FAILED = 'Unable to copy the log message to the clipboard';
+
+/** Text and marks as React text nodes: nothing of a message is ever read as markup. */
+function Marked({ stretches }: { stretches: MarkedStretch[] }): ReactNode {
+  return stretches.map((stretch, index) => {
+    const parts = stretch.parts.map((part, partIndex) =>
+      part.isError ? (
+        <mark key={partIndex} className={styles.markError}>
+          {visibleControls(part.text)}
+        </mark>
+      ) : (
+        visibleControls(part.text)
+      ),
+    );
+    return stretch.isSearchMatch ? (
+      <mark key={index} className={styles.markSearchQuery}>
+        {parts}
+      </mark>
+    ) : (
+      <span key={index}>{parts}</span>
+    );
+  });
+}
+
+function Body({ body }: { body: RowBody }): ReactNode {
+  if (body.kind === 'text') return <Marked stretches={body.stretches} />;
+  return (
+    <span className={styles.special}>
+      <span className={styles.specialName}>
+        <Marked stretches={body.name} />
+      </span>
+      {body.pieces.map((piece, index) =>
+        piece.isValue ? (
+          <span key={index} className={styles.value}>
+            <Marked stretches={piece.stretches} />
+          </span>
+        ) : (
+          <Marked key={index} stretches={piece.stretches} />
+        ),
+      )}
+    </span>
+  );
+}
+
+/**
+ * One row of the log viewer: toggle, timestamp, level and the message, laid out and marked,
+ * with a button that copies the message exactly as received.
+ */
+export const LogLine = memo(function LogLine({ log, searchQuery, settings, isExpanded }: LogLineProps) {
+  const { message } = App.useApp();
+  const [expanded, setExpanded] = useState(isExpanded);
+  const [active, setActive] = useState(false);
+  // Each change of the viewer's toggle overrides what the row's own toggle chose.
+  const [followed, setFollowed] = useState(isExpanded);
+  if (followed !== isExpanded) {
+    setFollowed(isExpanded);
+    setExpanded(isExpanded);
+  }
+
+  const content = useMemo(() => rowContent(log.message, { isExpanded: expanded, searchQuery }), [log.message, expanded, searchQuery]);
+
+  const copy = () => {
+    navigator.clipboard.writeText(log.message).then(
+      () => message.success(COPIED),
+      () => message.error(COPY_FAILED),
+    );
+  };
+
+  const toggleLabel = expanded ? 'Collapse log message' : 'Expand log message';
+  return (
+    <div
+      className={expanded ? `${styles.log} ${styles.expanded}` : styles.log}
+      // The copy button and its tooltip are made when the pointer or the focus first comes to the
+      // row, so a list of thousands of rows carries no tooltip per row; the style sheet shows the
+      // button only while the pointer or the focus is on the row.
+      onMouseEnter={() => setActive(true)}
+      onFocus={() => setActive(true)}
+    >
+      <span className={styles.colExpand}>
+        <Button
+          type="text"
+          size="small"
+          title={toggleLabel}
+          aria-label={toggleLabel}
+          aria-expanded={expanded}
+          icon={expanded ? <MinusSquareOutlined /> : <PlusSquareOutlined />}
+          onClick={() => setExpanded(!expanded)}
+        />
+      </span>
+      <span className={styles.date}>{formatTimestamp(log.dt, settings)}</span>
+      <span className={styles.message}>
+        {content.level && (
+          <>
+            <span className={styles[`level-${content.level}`]}>{content.level}</span>{' '}
+          </>
+        )}
+        <Body body={content.body} />
+        {content.notes.map((note) => (
+          <span key={note} className={styles.cutNote} role="note">
+            {note}
+          </span>
+        ))}
+      </span>
+      {active && (
+        <Tooltip title="Copy log message" placement="left">
+          <Button type="link" size="small" className={styles.copyIcon} aria-label="Copy log message" icon={<CopyOutlined />} onClick={copy} />
+        </Tooltip>
+      )}
+    </div>
+  );
+});
