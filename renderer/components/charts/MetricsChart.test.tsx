@@ -1,17 +1,15 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MetricRow } from '../../aws/metricMerge';
-import { DispatchContext } from '../../state/contexts';
 import { customDateRange, presetDateRange } from '../../state/dateRange';
 import { dayjs } from '../../state/dayjs';
 import type { AppAction } from '../../state/reducer';
 import { sizeChartContainers } from '../../../test/support/chartLayout';
-import { installDomStandIns, renderInApp } from '../setup/domTesting';
+import { renderWithApp } from '../../../test/support/render';
 import type { ChartSeries } from './chartModel';
 import { MetricsChart, type MetricsChartProps } from './MetricsChart';
 
 sizeChartContainers();
-installDomStandIns();
 afterEach(cleanup);
 
 const SERIES: ChartSeries[] = [
@@ -36,8 +34,6 @@ function sixHourRows(): MetricRow[] {
 }
 
 function renderChart(overrides: Partial<MetricsChartProps> = {}) {
-  const actions: AppAction[] = [];
-  const dispatch = (action: AppAction) => void actions.push(action);
   let props: MetricsChartProps = {
     loading: false,
     metrics: sixHourRows(),
@@ -47,21 +43,15 @@ function renderChart(overrides: Partial<MetricsChartProps> = {}) {
     areMetricsCollapsed: false,
     ...overrides,
   };
-  const ui = () => (
-    <DispatchContext.Provider value={dispatch}>
-      <MetricsChart {...props} />
-    </DispatchContext.Provider>
-  );
-  const view = renderInApp(ui());
-  const atMount = actions.length;
+  const view = renderWithApp(<MetricsChart {...props} />);
+  const atMount = view.actions.length;
   return {
     ...view,
-    actions,
     /** What was dispatched after the mount. */
-    since: () => actions.slice(atMount),
+    since: () => view.actions.slice(atMount),
     rerender(next: Partial<MetricsChartProps>) {
       props = { ...props, ...next };
-      view.rerender(ui());
+      view.rerender(<MetricsChart {...props} />);
     },
   };
 }

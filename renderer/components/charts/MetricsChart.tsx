@@ -14,13 +14,13 @@ import {
   YAxis,
   type MouseHandlerDataParam,
 } from 'recharts';
-import type { DateRange } from '../../../main/bridge-contract';
+import type { DateRange } from '../../state/model';
 import type { MetricRow } from '../../aws/metricMerge';
 import { useDispatchContext, useSettingsContext } from '../../state/contexts';
 import { resolveDateRange } from '../../state/dateRange';
 import { dayjs } from '../../state/dayjs';
 import { formatAxisTick, formatTimestamp } from '../../state/timeFormat';
-import { Loading } from '../Loading';
+import { Loading } from '../frame/Loading';
 import { INITIAL_ZOOM, isSelecting, isZoomedIn, moveTo, pressAt, release, type ChartSeries, type ZoomState } from './chartModel';
 import { MetricsChartHeader } from './MetricsChartHeader';
 
@@ -36,6 +36,9 @@ export interface MetricsChartProps {
 }
 
 const GRADIENT_ID = 'gradient';
+
+// Axes clip what lies outside their ends and draw neither axis line nor tick lines.
+const BARE_AXIS = { allowDataOverflow: true, axisLine: false, tickLine: false } as const;
 
 /** The bucket time under the pointer, as the charting kit reports it. */
 function bucketUnderPointer(state: MouseHandlerDataParam): number | undefined {
@@ -138,22 +141,12 @@ export function MetricsChart({ loading, metrics, dateRange, name, charts, areMet
                 dataKey="timestamp"
                 type="number"
                 domain={[zoom.left, zoom.right]}
-                allowDataOverflow
-                axisLine={false}
-                tickLine={false}
+                {...BARE_AXIS}
                 minTickGap={10}
                 tickFormatter={(seconds: number) => formatAxisTick(dateRange, dayjs.unix(seconds), settings)}
               />
-              <YAxis yAxisId="left" domain={[zoom.bottomLeft, zoom.topLeft]} allowDataOverflow axisLine={false} tickLine={false} />
-              <YAxis
-                yAxisId="right"
-                orientation="right"
-                unit="ms"
-                domain={[zoom.bottomRight, zoom.topRight]}
-                allowDataOverflow
-                axisLine={false}
-                tickLine={false}
-              />
+              <YAxis yAxisId="left" domain={[zoom.bottomLeft, zoom.topLeft]} {...BARE_AXIS} />
+              <YAxis yAxisId="right" orientation="right" unit="ms" domain={[zoom.bottomRight, zoom.topRight]} {...BARE_AXIS} />
               <Tooltip
                 labelFormatter={(seconds) => formatTimestamp(dayjs.unix(Number(seconds)), settings)}
                 contentStyle={{ opacity: selecting ? 0.3 : 1 }}

@@ -1,6 +1,6 @@
 // The metrics chart's arithmetic without React: the zoom state, the selection that a drag
 // draws, the value-axis ends of a zoom and the custom range that it asks for.
-import type { DateRange } from '../../../main/bridge-contract';
+import type { DateRange } from '../../state/model';
 import type { MetricRow } from '../../aws/metricMerge';
 import { customDateRange } from '../../state/dateRange';
 import { dayjs } from '../../state/dayjs';

@@ -1,5 +1,5 @@
 // What a resource page finds of its route in the service's resources.
-import type { ApiGateway, ApiStage, EndpointEntry, FunctionEntry, Service } from '../../../main/bridge-contract';
+import type { ApiGateway, ApiStage, EndpointEntry, FunctionEntry, Service } from '../../state/model';
 
 export function findApi(service: Service | undefined, apiId: string): ApiGateway | undefined {
   return service?.resources.apiGateways?.find((api) => api.apiId === apiId);
