@@ -1,6 +1,6 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MainThread } from '../../state/model';
+import type { MainThread } from '../../../main/bridge-contract';
 import { setMainThread } from '../../state/mainThread';
 import { dayjs } from '../../state/dayjs';
 import { deferred } from '../../../test/support/deferred';
