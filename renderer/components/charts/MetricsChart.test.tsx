@@ -301,3 +301,13 @@ describe('MetricsChart card', () => {
     expect(visible).toBe(shown);
   });
 });
+
+describe('MetricsChart title row', () => {
+  it.each([
+    [presetDateRange('PT6H'), '5m'],
+    [presetDateRange('P7D'), '1h'],
+  ])('names the statistic period of the range', (dateRange, text) => {
+    renderChart({ dateRange });
+    expect(document.querySelector('.stat-period-badge, [class*="stat-period-badge"]')?.textContent).toBe(text);
+  });
+});

@@ -23,6 +23,7 @@ import { formatAxisTick, formatTimestamp } from '../../state/timeFormat';
 import { Loading } from '../frame/Loading';
 import { INITIAL_ZOOM, isSelecting, isZoomedIn, moveTo, pressAt, release, type ChartSeries, type ZoomState } from './chartModel';
 import { MetricsChartHeader } from './MetricsChartHeader';
+import cards from './cards.module.css';
 
 export interface MetricsChartProps {
   /** A fetch is under way: the overlay covers the card's body. */
@@ -114,6 +115,7 @@ export function MetricsChart({ loading, metrics, dateRange, name, charts, areMet
   return (
     <Card
       size="small"
+      className={[cards.wrapper, cards.summary, areMetricsCollapsed ? cards.collapsed : ''].join(' ').trim()}
       title={
         <MetricsChartHeader
           isZoomedIn={isZoomedIn(zoom)}
@@ -122,7 +124,7 @@ export function MetricsChart({ loading, metrics, dateRange, name, charts, areMet
           areMetricsCollapsed={areMetricsCollapsed}
         />
       }
-      styles={{ header: { borderBottom: 'none' }, body: { position: 'relative', display: areMetricsCollapsed ? 'none' : undefined } }}
+      styles={{ header: { borderBottom: 'none' }, body: { position: 'relative' } }}
     >
       {!areMetricsCollapsed && (
         <>

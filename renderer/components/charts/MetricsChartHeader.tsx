@@ -2,6 +2,7 @@ import { Button, Col, Row } from 'antd';
 import { DownOutlined, RightOutlined, ZoomOutOutlined } from '@ant-design/icons';
 import type { Duration } from '../../state/dayjs';
 import { useDispatchContext } from '../../state/contexts';
+import { StatPeriodBadge } from './StatPeriodBadge';
 
 export interface MetricsChartHeaderProps {
   isZoomedIn: boolean;
@@ -12,7 +13,7 @@ export interface MetricsChartHeaderProps {
 }
 
 /** The metrics card's title row: collapses and expands the card, names the period, zooms out. */
-export function MetricsChartHeader({ isZoomedIn, zoomOut, areMetricsCollapsed }: MetricsChartHeaderProps) {
+export function MetricsChartHeader({ isZoomedIn, statPeriod, zoomOut, areMetricsCollapsed }: MetricsChartHeaderProps) {
   const dispatch = useDispatchContext();
   const toggle = () => dispatch({ type: 'METRICS_COLLAPSED', areMetricsCollapsed: !areMetricsCollapsed });
   return (
@@ -26,6 +27,7 @@ export function MetricsChartHeader({ isZoomedIn, zoomOut, areMetricsCollapsed }:
             Zoom Out
           </Button>
         )}
+        <StatPeriodBadge statPeriod={statPeriod} />
       </Col>
     </Row>
   );
