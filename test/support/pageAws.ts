@@ -2,7 +2,8 @@
 // the keys of one IAM user that the profile "dev" holds.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { initCredentials } from '../../renderer/aws/credentials';
-import type { Service, ServiceResources } from '../../renderer/state/model';
+import type { AppPageProps } from '../../renderer/components/frame/pageProps';
+import type { DateRange, Service, ServiceResources } from '../../renderer/state/model';
 import { describeWorld, DEFAULT_REGION, type RegionBuilder } from '../fake-aws/builder';
 import { pointSdkAt } from '../fake-aws/env';
 import { startFakeAws, type FakeAws } from '../fake-aws/server';
@@ -48,4 +49,29 @@ export function startPageAws(): PageAws {
 /** A hand-picked service of the profile "dev" in the endpoint's region. */
 export function pageService(resources: ServiceResources): Service {
   return { region: DEFAULT_REGION, profile: 'dev', lastLocation: { as: '/service/shop' }, resources };
+}
+
+/** The page properties that the frame hands over, for a state holding `services`. */
+export function pageProps(services: Record<string, Service>, dateRange: DateRange) {
+  return {
+    services,
+    period: dateRange.period,
+    autoRefresh: 0,
+    dateRange,
+    areMetricsCollapsed: false,
+    isSiderCollapsed: false,
+    siderWidth: 200,
+    siderOpenKeys: [],
+    searchHistory: [],
+  } satisfies AppPageProps;
+}
+
+/** The `MetricDataQueries` dimensions of the metric requests that reached the endpoint. */
+export function sentDimensions(aws: PageAws): unknown[][] {
+  return aws.fake.requests
+    .filter((request) => request.operation === 'GetMetricData')
+    .map((request) => {
+      const queries = (request.input as { MetricDataQueries?: { MetricStat?: { Metric?: { Dimensions?: unknown } } }[] }).MetricDataQueries ?? [];
+      return queries.map((query) => query.MetricStat?.Metric?.Dimensions);
+    });
 }

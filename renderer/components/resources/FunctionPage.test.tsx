@@ -6,7 +6,7 @@ import type { FunctionEntry } from '../../state/model';
 import { putMetricData } from '../../../test/fake-aws/services/cloudwatch';
 import { addFunction } from '../../../test/fake-aws/services/lambda';
 import { sizeChartContainers } from '../../../test/support/chartLayout';
-import { pageService, startPageAws } from '../../../test/support/pageAws';
+import { pageProps, pageService, sentDimensions, startPageAws } from '../../../test/support/pageAws';
 import { renderWithApp } from '../../../test/support/render';
 import { routerStandIn } from '../../../test/support/router';
 import { FunctionPage, type FunctionPageProps } from './FunctionPage';
@@ -34,15 +34,7 @@ function renderPage(overrides: Partial<FunctionPageProps> = {}) {
   const shop = pageService({ functions: [ORDERS] });
   const router = routerStandIn({ serviceID: 'shop', name: ORDERS.name });
   let props: FunctionPageProps = {
-    services: { shop },
-    period: 'PT30M',
-    autoRefresh: 0,
-    dateRange: RANGE,
-    areMetricsCollapsed: false,
-    isSiderCollapsed: false,
-    siderWidth: 200,
-    siderOpenKeys: [],
-    searchHistory: [],
+    ...pageProps({ shop }, RANGE),
     serviceID: 'shop',
     name: ORDERS.name,
     ...overrides,
@@ -70,11 +62,7 @@ describe('FunctionPage', () => {
     const queries = page.queryClient.getQueryCache().getAll().map((query) => query.queryKey);
     expect(queries).toContainEqual(['function metrics', { service: page.shop, lambda: ORDERS, dateRange: RANGE }]);
     expect(queries).toContainEqual(['function metadata', { service: page.shop, lambda: ORDERS }]);
-    const [request] = metricRequests();
-    const queriesSent = ((request?.input as { MetricDataQueries?: unknown[] } | undefined)?.MetricDataQueries ?? []) as { MetricStat: { Metric: { Dimensions: unknown } } }[];
-    expect(queriesSent.map((query) => query.MetricStat.Metric.Dimensions)).toEqual(
-      Array(3).fill([{ Name: 'FunctionName', Value: ORDERS.name }]),
-    );
+    expect(sentDimensions(aws)).toEqual([Array(3).fill([{ Name: 'FunctionName', Value: ORDERS.name }])]);
   });
 
   it('fetches nothing again for a range equal by value, and the metrics alone for a new one', async () => {
