@@ -1,16 +1,9 @@
 import { useRouter } from 'next/router';
-import { ServiceLayout } from '../../../../components/frame/ServiceLayout';
 import type { AppPageProps } from '../../../../components/frame/pageProps';
 import { routeParam } from '../../../../components/frame/routeParams';
-import { functionMenuKey } from '../../../../components/sider/siderKeys';
+import { FunctionPage } from '../../../../components/resources/FunctionPage';
 
-// Placeholder content until this page is built; it already sits in the service layout.
 export default function Page(props: AppPageProps) {
   const { query } = useRouter();
-  const serviceID = routeParam(query, 'serviceID') ?? '';
-  return (
-    <ServiceLayout {...props} serviceID={serviceID} resourceID={functionMenuKey(routeParam(query, 'name') ?? '')}>
-      <div>/service/[serviceID]/function/[name]</div>
-    </ServiceLayout>
-  );
+  return <FunctionPage {...props} serviceID={routeParam(query, 'serviceID') ?? ''} name={routeParam(query, 'name') ?? ''} />;
 }

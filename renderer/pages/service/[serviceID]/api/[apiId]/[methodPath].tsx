@@ -1,16 +1,16 @@
 import { useRouter } from 'next/router';
-import { ServiceLayout } from '../../../../../components/frame/ServiceLayout';
 import type { AppPageProps } from '../../../../../components/frame/pageProps';
 import { routeParam } from '../../../../../components/frame/routeParams';
-import { endpointMenuKey } from '../../../../../components/sider/siderKeys';
+import { EndpointPage } from '../../../../../components/resources/EndpointPage';
 
-// Placeholder content until this page is built; it already sits in the service layout.
 export default function Page(props: AppPageProps) {
   const { query } = useRouter();
-  const serviceID = routeParam(query, 'serviceID') ?? '';
   return (
-    <ServiceLayout {...props} serviceID={serviceID} resourceID={endpointMenuKey(routeParam(query, 'apiId') ?? '', routeParam(query, 'methodPath') ?? '')}>
-      <div>/service/[serviceID]/api/[apiId]/[methodPath]</div>
-    </ServiceLayout>
+    <EndpointPage
+      {...props}
+      serviceID={routeParam(query, 'serviceID') ?? ''}
+      apiId={routeParam(query, 'apiId') ?? ''}
+      methodPath={routeParam(query, 'methodPath') ?? ''}
+    />
   );
 }

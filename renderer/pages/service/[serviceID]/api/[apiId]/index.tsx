@@ -1,16 +1,9 @@
 import { useRouter } from 'next/router';
-import { ServiceLayout } from '../../../../../components/frame/ServiceLayout';
 import type { AppPageProps } from '../../../../../components/frame/pageProps';
 import { routeParam } from '../../../../../components/frame/routeParams';
-import { apiOverviewKey } from '../../../../../components/sider/siderKeys';
+import { ApiPage } from '../../../../../components/resources/ApiPage';
 
-// Placeholder content until this page is built; it already sits in the service layout.
 export default function Page(props: AppPageProps) {
   const { query } = useRouter();
-  const serviceID = routeParam(query, 'serviceID') ?? '';
-  return (
-    <ServiceLayout {...props} serviceID={serviceID} resourceID={apiOverviewKey(routeParam(query, 'apiId') ?? '')}>
-      <div>/service/[serviceID]/api/[apiId]</div>
-    </ServiceLayout>
-  );
+  return <ApiPage {...props} serviceID={routeParam(query, 'serviceID') ?? ''} apiId={routeParam(query, 'apiId') ?? ''} />;
 }
