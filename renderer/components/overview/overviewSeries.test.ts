@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiGateway, EndpointEntry, FunctionEntry } from '../../../main/bridge-contract';
+import type { ApiGateway, EndpointEntry, FunctionEntry } from '../../state/model';
 import { endpointKey } from '../../aws/endpointKey';
 import { endpointSeries, functionSeries, isDetailedApi } from './overviewSeries';
 
@@ -91,6 +91,10 @@ describe('endpoint series', () => {
         legendText: 'The storefront API of the shop, version two',
       },
     ]);
+  });
+
+  it('draws no series for a basic API before its answer', () => {
+    expect(endpointSeries('shop', api({ stages: [] }), [])).toEqual([]);
   });
 
   it('takes detailed metrics only from the first stage', () => {

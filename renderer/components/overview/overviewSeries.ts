@@ -1,4 +1,4 @@
-import type { ApiGateway, FunctionEntry } from '../../../main/bridge-contract';
+import type { ApiGateway, FunctionEntry } from '../../state/model';
 import { endpointKey } from '../../aws/endpointKey';
 import { truncateName } from '../text';
 import { endpointPagePath, functionPagePath } from './overviewPaths';
@@ -37,12 +37,17 @@ export function functionSeries(
 
 /**
  * Series of an endpoint card. With detailed metrics, one per listed endpoint key that the API
- * holds; otherwise the API's one series, named after it and not linked.
+ * holds; otherwise the API as a whole (its one key is its name), named after it and not linked.
  */
 export function endpointSeries(serviceID: string, api: ApiGateway, dataPoints: readonly string[]): OverviewSeries[] {
   if (!isDetailedApi(api)) {
-    // The basic answer has one field, under the API's name, whatever keys were handed over.
-    return [{ key: api.displayName, label: truncateName(api.displayName), position: 0, legendText: api.displayName }];
+    // The basic answer's rows carry one field, under the API's name.
+    return dataPoints.map((_, position) => ({
+      key: api.displayName,
+      label: truncateName(api.displayName),
+      position,
+      legendText: api.displayName,
+    }));
   }
   return dataPoints.flatMap((key, position) => {
     const endpoint = api.endpoints.find((candidate) => endpointKey(candidate) === key);
