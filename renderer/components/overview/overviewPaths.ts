@@ -1,4 +1,4 @@
-import type { EndpointEntry } from '../../../main/bridge-contract';
+import type { EndpointEntry } from '../../state/model';
 import { serviceOverviewPath } from '../../state/servicePath';
 
 /** The function page of `name`; the service and function names enter the path as they are. */
