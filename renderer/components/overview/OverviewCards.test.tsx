@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, within } from '@testing-library/react';
+import { sizeChartContainers } from '../../../test/support/chartLayout';
 import { renderWithApp } from '../../../test/support/render';
 import { routerStandIn } from '../../../test/support/router';
 import { presetDateRange } from '../../state/dateRange';
@@ -9,25 +10,8 @@ import { chartColor } from '../charts/chartPalette';
 import { EndpointErrorsChart, EndpointLatencyChart, EndpointRequestsChart } from './EndpointCharts';
 import { FunctionDurationChart, FunctionErrorsChart, FunctionInvocationsChart } from './FunctionCharts';
 
-// jsdom lays nothing out: give the charts' containers a size so that the chart kit draws.
-const layout = { width: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth') };
-beforeAll(() => {
-  for (const [name, size] of [
-    ['clientWidth', 600],
-    ['clientHeight', 240],
-  ] as const) {
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('recharts-responsive-container') ? size : 0;
-      },
-    });
-  }
-});
-afterAll(() => {
-  if (layout.width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', layout.width);
-  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
-});
+sizeChartContainers();
+afterEach(cleanup);
 
 const dateRange = presetDateRange('PT30M', dayjs('2026-03-05T14:07:30.250Z'));
 const t0 = dateRange.start.unix();
