@@ -143,7 +143,7 @@ export function OverviewChartCard({ title, subtitle, kind, unit, series, metrics
 
   return (
     <Card
-      className={cards.wrapper}
+      className={`${cards.wrapper} ${styles.card}`}
       styles={{ header: { borderBottom: 'none' } }}
       classNames={{ body: styles.body }}
       title={
