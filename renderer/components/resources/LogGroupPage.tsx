@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useRouter } from 'next/router';
 import { Col, Row } from 'antd';
 import { useDispatchContext } from '../../state/contexts';
-import { serviceOverviewPath } from '../../state/servicePath';
+import { serviceOverviewPath } from '../../state/servicePaths';
 import type { AppPageProps } from '../frame/pageProps';
 import { ServiceLayout } from '../frame/ServiceLayout';
 import { GUTTER } from '../gutter';

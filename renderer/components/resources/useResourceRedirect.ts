@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useRouter } from 'next/router';
-import { serviceOverviewPath } from '../../state/servicePath';
+import { serviceOverviewPath } from '../../state/servicePaths';
 
 /**
  * Sends the user on to the service's overview when the service does not hold the page's

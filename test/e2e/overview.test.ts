@@ -1,0 +1,263 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { ApiGateway, EndpointEntry, Service } from '../../renderer/state/model';
+import type { RequestRecord } from '../fake-aws/types';
+import { useBrowserHarness, type OpenAppOptions } from './harness';
+import { useFakeAws, type FakeAwsForTest } from './fakeAws';
+import { describeShop, FUNCTIONS, SHOP_API, WEBHOOKS_API } from './overview/world';
+import { service, storedState } from './storedState';
+
+const harness = useBrowserHarness();
+const startFakeAws = useFakeAws();
+
+async function openOverview(aws: FakeAwsForTest, shop: Service, options: OpenAppOptions = {}) {
+  const app = await harness.openApp({
+    awsEndpoint: aws.fake.endpoint,
+    awsFiles: { credentials: aws.credentialsFile },
+    storedState: storedState({ lastLocation: '/service/shop', services: { shop } }),
+    ...options,
+  });
+  await app.waitForPage('/service/shop');
+  return app;
+}
+
+function dividers(page: Page): Promise<string[]> {
+  return page.locator('.ant-divider-inner-text').allTextContents();
+}
+
+/** Every statistic of the page in order, as "title: value". */
+function statistics(page: Page): Promise<string[]> {
+  return page
+    .locator('.ant-statistic')
+    .evaluateAll((nodes) =>
+      nodes.map(
+        (node) =>
+          `${node.querySelector('.ant-statistic-title')?.textContent ?? ''}: ${node.querySelector('.ant-statistic-content')?.textContent ?? ''}`,
+      ),
+    );
+}
+
+interface CardLegend {
+  title: string;
+  entries: { text: string; href: string | null }[];
+}
+
+/** The chart cards in page order, with their legend entries. */
+function chartLegends(page: Page): Promise<CardLegend[]> {
+  return page.locator('.ant-card:has(.recharts-responsive-container)').evaluateAll((cards) =>
+    cards.map((card) => ({
+      title: card.querySelector('.ant-card-head-title')?.textContent ?? '',
+      entries: Array.from(card.querySelectorAll('.recharts-legend-item')).map((item) => ({
+        text: item.textContent ?? '',
+        href: item.querySelector('a')?.getAttribute('href') ?? null,
+      })),
+    })),
+  );
+}
+
+/**
+ * Whether the bars of a card lie on one stack: bars of one row share their x and meet end to end.
+ * Answers the number of rows that hold more than one bar.
+ */
+async function stackedRows(card: Locator): Promise<number> {
+  const bars = await card
+    .locator('.recharts-bar-rectangle path')
+    .evaluateAll((paths) =>
+      paths.map((path) => ({ x: path.getAttribute('x'), y: Number(path.getAttribute('y')), height: Number(path.getAttribute('height')) })),
+    );
+  const rows = new Map<string | null, { y: number; height: number }[]>();
+  for (const bar of bars) rows.set(bar.x, [...(rows.get(bar.x) ?? []), bar]);
+  let shared = 0;
+  for (const row of rows.values()) {
+    row.sort((a, b) => a.y - b.y);
+    for (let i = 1; i < row.length; i += 1) {
+      const above = row[i - 1]!;
+      if (Math.abs(above.y + above.height - row[i]!.y) > 0.5) throw new Error(`Bars at x ${String(bars[0]?.x)} do not meet`);
+    }
+    if (row.length > 1) shared += 1;
+  }
+  return shared;
+}
+
+function metricRequests(aws: FakeAwsForTest): RequestRecord[] {
+  return aws.fake.requests.filter((request) => request.service === 'cloudwatch' && request.operation === 'GetMetricData');
+}
+
+interface MetricQueryInput {
+  MetricStat: { Metric: { Namespace: string; Dimensions: { Name: string; Value: string }[] } };
+}
+
+/** Which section a metric request serves: "functions" or the API's dimension value. */
+function sectionOf(request: RequestRecord): string {
+  const queries = (request.input as { MetricDataQueries?: MetricQueryInput[] }).MetricDataQueries ?? [];
+  const metric = queries[0]?.MetricStat.Metric;
+  if (metric?.Namespace === 'AWS/Lambda') return 'functions';
+  return metric?.Dimensions.find((d) => d.Name === 'ApiName' || d.Name === 'ApiId')?.Value ?? '(none)';
+}
+
+function noticeDescriptions(page: Page): Promise<string[]> {
+  return page
+    .locator('.ant-notification-notice')
+    .filter({ hasText: 'Unable to fetch service metrics' })
+    .locator('.ant-notification-notice-description')
+    .allTextContents();
+}
+
+/** The statistics of "shop", from the totals of its samples. */
+const SHOP_STATISTICS = [
+  'Requests All endpoints: 4,920',
+  '5XX Error Rate All endpoints: <1%',
+  'Requests: 240',
+  '5XX Error Rate: 10%',
+  'Invocations All functions: 6,160',
+  'Error Rate All functions: 1.3%',
+];
+
+const link = (name: string) => `/service/shop/function/${name}`;
+
+describe('service overview', () => {
+  it('shows every section with its statistics and its five series', async () => {
+    const aws = await startFakeAws();
+    // Long enough that requests sent together overlap on a loaded machine.
+    aws.fake.faults.set('cloudwatch', 'GetMetricData', { latencyMs: 300 });
+    const app = await openOverview(aws, describeShop(aws.region));
+
+    await expect.poll(() => statistics(app.page)).toEqual(SHOP_STATISTICS);
+    expect(await dividers(app.page)).toEqual(['API (shop-api)', 'API (shop-webhooks)', 'Lambda Functions']);
+
+    const legends = await chartLegends(app.page);
+    const endpoints = (...pairs: [string, string][]) =>
+      pairs.map(([text, encoded]) => ({ text, href: `/service/shop/api/a1b2c3/${encoded}` }));
+    const requested = endpoints(['POST /orders', 'POST%2Forders'], ['GET /users/{id}', 'GET%2Fusers%2F%7Bid%7D'], [
+      'DELETE /orders/{id}',
+      'DELETE%2Forders%2F%7Bid%7D',
+    ]);
+    const webhooks = [{ text: 'shop-webhooks', href: null }];
+    const invoked = ['Mailer', 'Orders', 'Refunds', 'Report', 'Users'];
+    const invokedLinks = ['shop-mailer', 'shop-orders', 'shop-refunds', 'shop-report', 'shop-users'];
+    const invokedEntries = invoked.map((text, i) => ({ text, href: link(invokedLinks[i]!) }));
+    expect(legends).toEqual([
+      { title: 'Requests 5 most requested endpoints1m', entries: requested },
+      { title: 'Errors 5 most error-prone endpoints1m', entries: endpoints(['DELETE /orders/{id}', 'DELETE%2Forders%2F%7Bid%7D'], ['POST /orders', 'POST%2Forders']) },
+      { title: 'Latency (p95) 5 most requested endpoints1m', entries: requested },
+      { title: 'Requests 5 most requested endpoints1m', entries: webhooks },
+      { title: 'Errors 5 most error-prone endpoints1m', entries: webhooks },
+      { title: 'Latency (p95) 5 most requested endpoints1m', entries: webhooks },
+      { title: 'Invocations 5 most invoked functions1m', entries: invokedEntries },
+      {
+        title: 'Errors 5 most error-prone functions1m',
+        entries: ['Cron', 'Mailer', 'Orders', 'Report', 'Users'].map((text) => ({ text, href: link(`shop-${text.toLowerCase()}`) })),
+      },
+      { title: 'Duration (p95) 5 most invoked functions1m', entries: invokedEntries },
+    ]);
+    // One request per section, all sent at once.
+    expect(metricRequests(aws).map(sectionOf).sort()).toEqual(['functions', 'h4t5p6', 'shop-api'].sort());
+    const requests = metricRequests(aws);
+    const latestStart = Math.max(...requests.map((request) => request.start));
+    const earliestEnd = Math.min(...requests.map((request) => request.end));
+    expect(latestStart).toBeLessThan(earliestEnd);
+
+    await app.page.waitForTimeout(600); // the series' animation
+    const functionErrors = app.page.locator('.ant-card').filter({ hasText: 'Errors 5 most error-prone functions' });
+    expect(await stackedRows(functionErrors)).toBeGreaterThan(0);
+  });
+
+  it.each<[string, OpenAppOptions]>([
+    ['overview-light', { viewport: { width: 1200, height: 2300 } }],
+    ['overview-dark', { viewport: { width: 1200, height: 2300 }, colorScheme: 'dark' }],
+    ['overview-small', { viewport: { width: 800, height: 600 } }],
+  ])('draws every card for the screenshot %s', async (name, options) => {
+    const aws = await startFakeAws();
+    const app = await openOverview(aws, describeShop(aws.region), options);
+    await expect.poll(() => chartLegends(app.page).then((cards) => cards.filter((card) => card.entries.length > 0).length)).toBe(9);
+    await app.page.waitForTimeout(600); // the series' animation
+    await app.screenshot(name);
+  });
+
+  it('shows long names whole in the legend of a basic API and shortened elsewhere', async () => {
+    const aws = await startFakeAws();
+    const shop = describeShop(aws.region);
+    const longApi = 'The webhooks of the shop for the payment provider';
+    shop.resources.apiGateways = [SHOP_API, { ...WEBHOOKS_API, displayName: longApi }];
+    shop.resources.functions = FUNCTIONS.map((fn) => ({ ...fn, displayName: `${fn.displayName} handler of the shop service` }));
+    const app = await openOverview(aws, shop, { viewport: { width: 1200, height: 2300 } });
+    await expect.poll(() => chartLegends(app.page).then((cards) => cards[3]?.entries)).toEqual([{ text: longApi, href: null }]);
+    const invoked = (await chartLegends(app.page))[6]?.entries.map((entry) => entry.text);
+    expect(invoked).toEqual(['Mailer handler of the shop ser…', 'Orders handler of the shop ser…', 'Refunds handler of the shop se…', 'Report handler of the shop ser…', 'Users handler of the shop serv…']);
+    await app.page.waitForTimeout(600);
+    await app.screenshot('overview-long-names');
+  });
+
+  it('opens a function page from a legend link', async () => {
+    const aws = await startFakeAws();
+    const app = await openOverview(aws, describeShop(aws.region));
+    const invocations = app.page.locator('.ant-card').filter({ hasText: 'Invocations 5 most invoked functions' });
+    await invocations.getByRole('link', { name: 'Report' }).click();
+    await app.waitForPage('/service/shop/function/shop-report');
+  });
+
+  it("shows one API's failure in its own notice and leaves the other sections drawn", async () => {
+    const aws = await startFakeAws();
+    // So many endpoints that CloudWatch refuses the one request for all of their metrics.
+    const endpoints: EndpointEntry[] = Array.from({ length: 170 }, (_, i) => ({
+      method: 'GET',
+      path: `/items/${i}`,
+      lambdaName: 'shop-orders',
+    }));
+    const huge: ApiGateway = { ...SHOP_API, apiId: 'z9y8x7', displayName: 'catalogue-api', endpoints };
+    const shop = describeShop(aws.region);
+    shop.resources.apiGateways = [huge, ...(shop.resources.apiGateways ?? [])];
+    const app = await openOverview(aws, shop);
+
+    await expect.poll(() => noticeDescriptions(app.page)).toEqual([
+      'Getting API Gateway metric data failed: The collection MetricDataQueries must not have a size greater than 500.',
+    ]);
+    await expect.poll(() => statistics(app.page)).toEqual([
+      'Requests All endpoints: 0',
+      '5XX Error Rate All endpoints: 0%',
+      ...SHOP_STATISTICS,
+    ]);
+    const legends = await chartLegends(app.page);
+    expect(legends.slice(0, 3).map((card) => card.entries)).toEqual([[], [], []]);
+    expect(legends[3]?.entries).toHaveLength(3);
+    await app.page.waitForTimeout(400); // the notice's entrance
+    await app.screenshot('overview-api-failed');
+  });
+
+  it('fetches every section again, once each, when the period changes', async () => {
+    const aws = await startFakeAws();
+    const app = await openOverview(aws, describeShop(aws.region));
+    await expect.poll(() => metricRequests(aws).length).toBe(3);
+    await expect.poll(() => statistics(app.page).then((shown) => shown[4])).toBe('Invocations All functions: 6,160');
+    aws.fake.requests.length = 0;
+
+    await app.page.getByText('1d', { exact: true }).click();
+    await expect.poll(() => metricRequests(aws).map(sectionOf).sort()).toEqual(['functions', 'h4t5p6', 'shop-api'].sort());
+    for (const request of metricRequests(aws)) {
+      const input = request.input as { StartTime: string | Date; EndTime: string | Date; MetricDataQueries: { MetricStat: { Period: number } }[] };
+      const hours = (new Date(input.EndTime).getTime() - new Date(input.StartTime).getTime()) / 3_600_000;
+      expect(hours).toBeCloseTo(24, 1);
+      expect(input.MetricDataQueries.every((query) => query.MetricStat.Period === 900)).toBe(true);
+    }
+    // The samples of the last half hour fall into fifteen-minute buckets; the totals stay.
+    await expect.poll(() => statistics(app.page).then((shown) => shown[4])).toBe('Invocations All functions: 6,160');
+    await app.page.waitForTimeout(300);
+    expect(metricRequests(aws)).toHaveLength(3);
+  });
+
+  it.each<[string, Service['resources'], string[], string[]]>([
+    ['APIs only', { apiGateways: [SHOP_API, WEBHOOKS_API] }, ['API (shop-api)', 'API (shop-webhooks)'], ['h4t5p6', 'shop-api']],
+    ['functions only', { functions: FUNCTIONS }, ['Lambda Functions'], ['functions']],
+    ['log groups only', { logGroups: [{ name: '/shop/audit' }] }, [], []],
+  ])('shows only the sections a service of %s has', async (_, resources, sections, requested) => {
+    const aws = await startFakeAws();
+    describeShop(aws.region);
+    const app = await openOverview(aws, service('shop', { resources }));
+    await app.page.getByText('Overview', { exact: true }).last().waitFor();
+    if (sections.length > 0) await expect.poll(() => statistics(app.page).then((shown) => shown.every((s) => !s.endsWith(': 0')))).toBe(true);
+    else await app.page.waitForTimeout(500);
+    expect(await dividers(app.page)).toEqual(sections);
+    expect(metricRequests(aws).map(sectionOf).sort()).toEqual([...requested].sort());
+    if (sections.length === 0) await app.screenshot('overview-log-groups-only');
+  });
+});
