@@ -34,3 +34,15 @@ export function useFakeAws(): () => Promise<FakeAwsForTest> {
     };
   };
 }
+
+/**
+ * For scenarios about the frame or the side menu, not about AWS data: the service pages' own
+ * queries reach an empty fake account signed for by the profile "dev", so nothing reaches AWS.
+ */
+export function useQuietAws(): () => Promise<{ awsEndpoint: string; awsFiles: { credentials: string } }> {
+  const startFake = useFakeAws();
+  return async () => {
+    const aws = await startFake();
+    return { awsEndpoint: aws.fake.endpoint, awsFiles: { credentials: aws.credentialsFile } };
+  };
+}

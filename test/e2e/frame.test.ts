@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { useQuietAws } from './fakeAws';
 import { useBrowserHarness } from './harness';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
+const quietAws = useQuietAws();
 
-const STATIC_KEYS = '[dev]\naws_access_key_id = AKIAEXAMPLEDEV\naws_secret_access_key = secret-dev\n';
 
 function lastLocationOf(state: Record<string, unknown> | undefined): unknown {
   return (state?.lastLocation as { as?: unknown } | undefined)?.as;
@@ -32,7 +33,7 @@ describe('start-up', () => {
     // What the store's migrations leave in a store that an older version wrote nothing else to.
     ['with only what the migrations write', { settings: { logsSortOrder: 'asc' }, siderWidth: 200 }],
   ])('lands a first start %s on the new service page and stores where it is', async (_case, stored) => {
-    const app = await harness.openApp({ awsFiles: { credentials: STATIC_KEYS }, storedState: stored });
+    const app = await harness.openApp({ ...(await quietAws()), storedState: stored });
     await app.waitForPage('/setup/service/new');
     await app.screenshot(stored ? 'first-start-migrated' : 'first-start');
     await expect.poll(() => lastLocationOf(app.storedState())).toBe('/setup/service/new');
@@ -57,7 +58,7 @@ describe('start-up', () => {
 
   it('tells the user where a store that could not be opened was kept, and starts afresh', async () => {
     const app = await harness.openApp({
-      awsFiles: { credentials: STATIC_KEYS },
+      ...(await quietAws()),
       storeFileText: JSON.stringify({ state: { siderWidth: 300 }, __internal__: { migrations: { version: 5 } } }),
     });
     await app.waitForPage('/setup/service/new');
@@ -71,7 +72,7 @@ describe('start-up', () => {
 
   it('reopens the stored place with the services in order and the side menu as it was left', async () => {
     const app = await harness.openApp({
-      awsFiles: { credentials: STATIC_KEYS },
+      ...(await quietAws()),
       storedState: storedState({
         lastLocation: '/service/shop/function/shop-orders',
         // Map order as stored; names that are whole numbers come first, as in every such map.
@@ -93,7 +94,7 @@ describe('start-up', () => {
 
   it('follows header links to a service and stores the new place', async () => {
     const app = await harness.openApp({
-      awsFiles: { credentials: STATIC_KEYS },
+      ...(await quietAws()),
       storedState: storedState({ lastLocation: '/', services: { shop } }),
     });
     await app.waitForPage('/');
@@ -125,7 +126,7 @@ describe('routes that no page serves', () => {
     ['the edit page of a service that does not exist', '/setup/service/edit/ghost'],
   ])('lead from %s to the services list', async (_case, stored) => {
     const app = await harness.openApp({
-      awsFiles: { credentials: STATIC_KEYS },
+      ...(await quietAws()),
       storedState: storedState({ lastLocation: stored, services: { shop } }),
       beforeLoad: watchForServicePage,
     });
@@ -138,7 +139,7 @@ describe('routes that no page serves', () => {
 
   it.each([['/service/ghost'], ['/404']])('lead from %s, opened while running, to the services list', async (path) => {
     const app = await harness.openApp({
-      awsFiles: { credentials: STATIC_KEYS },
+      ...(await quietAws()),
       storedState: storedState({ lastLocation: '/', services: { shop } }),
     });
     await app.waitForPage('/');
@@ -167,7 +168,7 @@ describe('theme', () => {
   ] as const)('visual mode %s with the system in %s looks %s', async (visualMode, colorScheme, look) => {
     const app = await harness.openApp({
       colorScheme,
-      awsFiles: { credentials: STATIC_KEYS },
+      ...(await quietAws()),
       storedState: storedState({ lastLocation: page, services: { shop }, settings: { visualMode }, siderOpenKeys: ['functions'] }),
     });
     await app.waitForPage(page);
@@ -181,7 +182,7 @@ describe('theme', () => {
   it('follows the system while the visual mode is "system"', async () => {
     const app = await harness.openApp({
       colorScheme: 'light',
-      awsFiles: { credentials: STATIC_KEYS },
+      ...(await quietAws()),
       storedState: storedState({ lastLocation: page, services: { shop }, settings: { visualMode: 'system' } }),
     });
     await app.waitForPage(page);
@@ -198,7 +199,7 @@ describe('header', () => {
     ['Linux', 'Linux x86_64', 0],
   ])('on %s (platform %s) starts the services entry %i pixels from the left edge', async (_os, platform, left) => {
     const app = await harness.openApp({
-      awsFiles: { credentials: STATIC_KEYS },
+      ...(await quietAws()),
       storedState: storedState({ lastLocation: '/', services: { shop } }),
       beforeLoad: (page) =>
         page.addInitScript((name) => {
@@ -214,7 +215,7 @@ describe('header', () => {
 
   it('lets the header bar move the window but keeps its entries clickable', async () => {
     const app = await harness.openApp({
-      awsFiles: { credentials: STATIC_KEYS },
+      ...(await quietAws()),
       storedState: storedState({ lastLocation: '/', services: { shop } }),
     });
     await app.waitForPage('/');

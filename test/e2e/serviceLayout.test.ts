@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Service } from '../../renderer/state/model';
 import { useBrowserHarness } from './harness';
-import { useFakeAws } from './fakeAws';
+import { useFakeAws, useQuietAws } from './fakeAws';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
+const quietAws = useQuietAws();
 const startFakeAws = useFakeAws();
 
-const STATIC_KEYS = '[dev]\naws_access_key_id = AKIAEXAMPLEDEV\naws_secret_access_key = secret-dev\n';
 
 function siderTexts(page: Page): Promise<string[]> {
   return page.locator('.ant-layout-sider .ant-menu-item').allTextContents();
@@ -127,7 +127,7 @@ describe('rediscovery of a stack service', () => {
     expect(listings()).toBe(2);
   });
 
-  it('makes no AWS call for a service of hand-picked resources', async () => {
+  it('reads no stack for a service of hand-picked resources', async () => {
     const aws = await startFakeAws();
     const app = await harness.openApp({
       awsEndpoint: aws.fake.endpoint,
@@ -138,12 +138,13 @@ describe('rediscovery of a stack service', () => {
     await app.page.getByRole('link', { name: 'picked-fn' }).click();
     await app.waitForPage('/service/picked/function/picked-fn');
     await app.page.waitForTimeout(300);
-    expect(aws.fake.requests).toEqual([]);
+    // The pages' own metric and log queries go on; nothing rediscovers resources.
+    expect(aws.operations().filter((operation) => operation.startsWith('cloudformation.'))).toEqual([]);
   });
 
   it('shows the empty state for a service without resources', async () => {
     const app = await harness.openApp({
-      awsFiles: { credentials: STATIC_KEYS },
+      ...(await quietAws()),
       storedState: storedState({ lastLocation: '/service/bare', services: { bare: service('bare') } }),
     });
     await app.waitForPage('/service/bare');
@@ -170,9 +171,9 @@ describe('side column', () => {
     };
   }
 
-  function openPicked(fields: Parameters<typeof storedState>[0] = {}) {
+  async function openPicked(fields: Parameters<typeof storedState>[0] = {}) {
     return harness.openApp({
-      awsFiles: { credentials: STATIC_KEYS },
+      ...(await quietAws()),
       storedState: storedState({ lastLocation: '/service/picked', services: { picked: handPicked }, ...fields }),
     });
   }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { useQuietAws } from './fakeAws';
 import { useBrowserHarness, type OpenAppOptions } from './harness';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
+const quietAws = useQuietAws();
 
-const STATIC_KEYS = '[dev]\naws_access_key_id = AKIAEXAMPLEDEV\naws_secret_access_key = secret-dev\n';
 
 const functionNames = Array.from({ length: 40 }, (_, i) => `shop-fn-${String(i).padStart(2, '0')}`);
 const logGroupNames = Array.from({ length: 20 }, (_, i) => `/shop/log-${String(i).padStart(2, '0')}`);
@@ -18,9 +19,9 @@ const shop = service('shop', {
   },
 });
 
-function openShop(lastLocation: string, options: OpenAppOptions = {}) {
+async function openShop(lastLocation: string, options: OpenAppOptions = {}) {
   return harness.openApp({
-    awsFiles: { credentials: STATIC_KEYS },
+    ...(await quietAws()),
     storedState: storedState({ lastLocation, services: { shop }, siderOpenKeys: ['functions', 'loggroups'] }),
     ...options,
   });
@@ -115,7 +116,7 @@ describe('collapsed side menu', () => {
   it('starts without pop-ups, opens one on hover, and keeps the stored open groups through collapse and expand', async () => {
     const app = await harness.openApp({
       colorScheme: 'dark',
-      awsFiles: { credentials: STATIC_KEYS },
+      ...(await quietAws()),
       storedState: storedState({
         lastLocation: '/service/shop',
         services: { shop },
