@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react';
 // jsdom lacks matchMedia, which antd and the theme switch read.
 if (typeof window !== 'undefined' && !window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
@@ -28,3 +29,7 @@ globalThis.ResizeObserver ??= ResizeObserverStandIn as unknown as typeof ResizeO
 if (typeof Element !== 'undefined' && !Element.prototype.scrollIntoView) {
   Element.prototype.scrollIntoView = () => {};
 }
+
+// Component tests reach the fake AWS endpoint over real HTTP with the real SDK clients; on a loaded
+// machine an answer can take longer than Testing Library's default second.
+configure({ asyncUtilTimeout: 5_000 });
