@@ -12,7 +12,7 @@ import { INITIAL_SETTINGS } from '../../state/appState';
 import { customDateRange } from '../../state/dateRange';
 import { dayjs } from '../../state/dayjs';
 import { setMainThread } from '../../state/mainThread';
-import type { MainThread } from '../../../main/bridge-contract';
+import { installBridgeStandIn } from '../../../test/support/bridge';
 import type { Service, Settings } from '../../state/model';
 import { FILTER_SYNTAX_DOCS } from './LogSearch';
 import { LogViewer, type LogViewerProps } from './LogViewer';
@@ -216,8 +216,7 @@ describe('LogViewer search', () => {
   });
 
   it('opens the filter syntax documentation from the help tooltip', async () => {
-    const openExternal = vi.fn(async () => undefined);
-    setMainThread({ openExternal } as unknown as MainThread);
+    const { openExternal } = installBridgeStandIn();
     const { user } = renderViewer({ logGroupName: groupWith(1) });
     await user.hover(screen.getByRole('button', { name: 'Search help' }));
     expect(await screen.findByText('You may want to wrap your search query in quotation marks.', { exact: false })).toBeTruthy();

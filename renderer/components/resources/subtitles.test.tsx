@@ -1,7 +1,7 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MainThread } from '../../../main/bridge-contract';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMainThread } from '../../state/mainThread';
+import { installBridgeStandIn, type BridgeStandIn } from '../../../test/support/bridge';
 import { dayjs } from '../../state/dayjs';
 import { deferred } from '../../../test/support/deferred';
 import { renderWithApp } from '../../../test/support/render';
@@ -66,10 +66,9 @@ describe('ApiSubtitle', () => {
 });
 
 describe('FunctionSubtitle', () => {
-  const openExternal = vi.fn(async () => undefined);
+  let openExternal: BridgeStandIn['openExternal'];
   beforeEach(() => {
-    openExternal.mockClear();
-    setMainThread({ openExternal } as unknown as MainThread);
+    openExternal = installBridgeStandIn().openExternal;
   });
   afterEach(() => setMainThread(undefined));
 
