@@ -1,6 +1,6 @@
 // The one stand-in for the bridge to the main process in Node and jsdom tests: a store in memory
 // that records its writes, a protected store in a Map, and recorded calls to open the browser.
-import { vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 import type { MainThread, ProfilesLoadAnswer, StoreStatus } from '../../main/bridge-contract';
 import { setMainThread } from '../../renderer/state/mainThread';
 
@@ -56,4 +56,20 @@ export function installBridgeStandIn(options?: BridgeStandInOptions): BridgeStan
   const bridge = bridgeStandIn(options);
   setMainThread(bridge satisfies MainThread);
   return bridge;
+}
+
+/** Installs a fresh stand-in before each test of the file and takes it away after; answers the current one. */
+export function useBridgeStandIn(options?: BridgeStandInOptions): () => BridgeStandIn {
+  let current: BridgeStandIn | undefined;
+  beforeEach(() => {
+    current = installBridgeStandIn(options);
+  });
+  afterEach(() => {
+    current = undefined;
+    setMainThread(undefined);
+  });
+  return () => {
+    if (!current) throw new Error('The bridge stand-in is installed only while a test runs');
+    return current;
+  };
 }
