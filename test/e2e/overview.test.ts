@@ -3,13 +3,12 @@ import type { Locator, Page } from 'playwright-core';
 import type { ApiGateway, EndpointEntry, Service } from '../../renderer/state/model';
 import type { RequestRecord } from '../fake-aws/types';
 import { useBrowserHarness, type OpenAppOptions } from './harness';
-import { useTestAws, type TestAws } from '../support/fakeAws';
+import { useBrowserAws, type TestAws } from '../support/fakeAws';
 import { describeShop, FUNCTIONS, SHOP_API, WEBHOOKS_API } from './overview/world';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
-// The page's requests are routed to the endpoint; profile "dev" signs with its key.
-const startFakeAws = useTestAws({ pointSdk: false, region: 'us-east-1' });
+const startFakeAws = useBrowserAws();
 
 async function openOverview(aws: TestAws, shop: Service, options: OpenAppOptions = {}) {
   const app = await harness.openApp({

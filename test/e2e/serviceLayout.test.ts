@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Service } from '../../renderer/state/model';
 import { useBrowserHarness } from './harness';
-import { useBrowserAws, useQuietAws } from '../support/fakeAws';
+import { useBrowserAws, useQuietAws, type TestAws } from '../support/fakeAws';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
@@ -22,10 +22,8 @@ const handPicked = service('picked', {
   resources: { functions: [{ name: 'picked-fn', displayName: 'picked-fn' }] },
 });
 
-type FakeAwsForTest = Awaited<ReturnType<typeof startFakeAws>>;
-
 /** Opens the app on the overview of `shop`, with the functions and log groups groups open. */
-async function openShop(aws: FakeAwsForTest, shop: Service) {
+async function openShop(aws: TestAws, shop: Service) {
   const app = await harness.openApp({
     awsEndpoint: aws.endpoint,
     awsFiles: { credentials: aws.credentialsFile('dev') },
@@ -36,7 +34,7 @@ async function openShop(aws: FakeAwsForTest, shop: Service) {
 }
 
 /** The stack "shop" with two functions, named Orders and Refunds by their logical ids. */
-function addShopStack(aws: FakeAwsForTest) {
+function addShopStack(aws: TestAws) {
   return aws.region.stack({
     name: 'shop',
     resources: [
