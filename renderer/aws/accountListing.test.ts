@@ -5,15 +5,15 @@ import { addRestApi, lambdaProxyIntegration } from '../../test/fake-aws/services
 import { addHttpApi } from '../../test/fake-aws/services/apigatewayv2';
 import type { ServiceId } from '../../test/fake-aws/types';
 import { excludeCandidates, listAllResources, resolveSelectedResources, type ResourceCandidate } from './accountListing';
-import { NO_CREDENTIALS_PROFILE, startDiscoveryFake, TEST_REGION, type DiscoveryFake } from './fakeAwsHarness';
+import { NO_CREDENTIALS_PROFILE, startTestAws, TEST_REGION, type TestAws } from '../../test/support/fakeAws';
 import { describeHttpApi } from './httpApi';
 import { describeRestApi } from './restApi';
 
-vi.mock('./credentials', async () => (await import('./fakeAwsHarness')).credentialsStandIn);
+vi.mock('./credentials', async () => (await import('../../test/support/fakeAws')).credentialsStandIn);
 
-let fake: DiscoveryFake;
+let fake: TestAws;
 beforeEach(async () => {
-  fake = await startDiscoveryFake();
+  fake = await startTestAws();
 });
 afterEach(() => fake.close());
 
@@ -41,7 +41,7 @@ function addHttp(id: string, name: string, protocolType: 'HTTP' | 'WEBSOCKET' = 
 
 describe('listAllResources', () => {
   it('reads every page of each kind and joins the kinds in a fixed order, each sorted by id', async () => {
-    for (const [service, operation] of LIST_OPERATIONS) fake.aws.world.setPageSize(service, operation, 2);
+    for (const [service, operation] of LIST_OPERATIONS) fake.world.setPageSize(service, operation, 2);
     // Names sort the other way round from ids: candidates follow the ids.
     addRest('rest3', 'a-api');
     addRest('rest1', 'c-api');
@@ -88,9 +88,9 @@ describe('listAllResources', () => {
   });
 
   it('runs the four listings at once', async () => {
-    for (const [service] of LIST_OPERATIONS) fake.aws.faults.set(service, '*', { latencyMs: 250 });
+    for (const [service] of LIST_OPERATIONS) fake.faults.set(service, '*', { latencyMs: 250 });
     await listAllResources(fake.ctx);
-    const requests = fake.aws.requests;
+    const requests = fake.requests;
     expect(requests).toHaveLength(4);
     expect(Math.max(...requests.map((r) => r.start))).toBeLessThan(Math.min(...requests.map((r) => r.end)));
   });
@@ -104,7 +104,7 @@ describe('listAllResources', () => {
     addRest('rest1', 'orders');
     addFunction(fake.region.scope, { FunctionName: 'orders' });
     // A later page fails: nothing read before it is answered.
-    fake.aws.world.setPageSize(service, operation, 1);
+    fake.world.setPageSize(service, operation, 1);
     addRest('rest2', 'more');
     addHttp('http1', 'a');
     addHttp('http2', 'b');
@@ -161,8 +161,8 @@ describe('resolveSelectedResources', () => {
       { id: addRest('rest1', 'a'), type: 'restApi' },
       { id: addHttp('http1', 'b'), type: 'httpApi' },
     ];
-    fake.aws.faults.set('apigateway', 'GetRestApi', { latencyMs: 250 });
-    fake.aws.faults.set('apigatewayv2', 'GetApi', { latencyMs: 250 });
+    fake.faults.set('apigateway', 'GetRestApi', { latencyMs: 250 });
+    fake.faults.set('apigatewayv2', 'GetApi', { latencyMs: 250 });
     await resolveSelectedResources(fake.ctx, picked);
     const [restApi] = fake.requestsOf('apigateway', 'GetRestApi');
     const [httpApi] = fake.requestsOf('apigatewayv2', 'GetApi');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readFixture } from './fixtures/readFixture';
+import { readFixture } from '../../test/support/fixtures/readFixture';
 import { functionDisplayName } from './functionDisplayName';
 import { parseTemplate } from './template';
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addFunction } from '../../test/fake-aws/services/lambda';
-import { NO_CREDENTIALS_PROFILE, startDiscoveryFake, TEST_ACCOUNT, TEST_REGION, type DiscoveryFake } from './fakeAwsHarness';
+import { NO_CREDENTIALS_PROFILE, startTestAws, TEST_ACCOUNT, TEST_REGION, type TestAws } from '../../test/support/fakeAws';
 import { getFunctionMetadata } from './functionMetadata';
 
-vi.mock('./credentials', async () => (await import('./fakeAwsHarness')).credentialsStandIn);
+vi.mock('./credentials', async () => (await import('../../test/support/fakeAws')).credentialsStandIn);
 
-let fake: DiscoveryFake;
+let fake: TestAws;
 beforeEach(async () => {
-  fake = await startDiscoveryFake();
+  fake = await startTestAws();
 });
 afterEach(() => fake.close());
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addHttpApi, lambdaProxyIntegrationV2, type HttpApiSpec } from '../../test/fake-aws/services/apigatewayv2';
-import { NO_CREDENTIALS_PROFILE, startDiscoveryFake, TEST_ACCOUNT, TEST_REGION, type DiscoveryFake } from './fakeAwsHarness';
+import { NO_CREDENTIALS_PROFILE, startTestAws, TEST_ACCOUNT, TEST_REGION, type TestAws } from '../../test/support/fakeAws';
 import { describeHttpApi } from './httpApi';
 
-vi.mock('./credentials', async () => (await import('./fakeAwsHarness')).credentialsStandIn);
+vi.mock('./credentials', async () => (await import('../../test/support/fakeAws')).credentialsStandIn);
 
-let fake: DiscoveryFake;
+let fake: TestAws;
 beforeEach(async () => {
-  fake = await startDiscoveryFake();
+  fake = await startTestAws();
 });
 afterEach(() => fake.close());
 
@@ -131,7 +131,7 @@ describe('describeHttpApi', () => {
       routes: paths.map((path, i) => ({ routeKey: `GET ${path}`, integration: lambdaProxyIntegrationV2(fake.region.scope, `fn-${i}`) })),
     });
     for (const [operation, size] of [['GetStages', 2], ['GetRoutes', 50], ['GetIntegrations', 50]] as const) {
-      fake.aws.world.setPageSize('apigatewayv2', operation, size);
+      fake.world.setPageSize('apigatewayv2', operation, size);
     }
     const described = await describeHttpApi(fake.ctx, api.ApiId);
     expect(described?.stages.map((stage) => stage.name)).toEqual(['$default', 'dev', 'prod']);
@@ -141,7 +141,7 @@ describe('describeHttpApi', () => {
 
   it('asks for the API, its stages, routes and integrations at once', async () => {
     const api = addApi();
-    fake.aws.faults.set('apigatewayv2', '*', { latencyMs: 250 });
+    fake.faults.set('apigatewayv2', '*', { latencyMs: 250 });
     await describeHttpApi(fake.ctx, api.ApiId);
     const requests = fake.requestsOf('apigatewayv2');
     expect(requests.map((r) => r.operation).sort()).toEqual(['GetApi', 'GetIntegrations', 'GetRoutes', 'GetStages']);

@@ -1,7 +1,7 @@
 import { CloudWatchLogsClient, type FilterLogEventsCommandInput } from '@aws-sdk/client-cloudwatch-logs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SortOrder } from '../state/model';
-import { LIVE_KEY, startLiveEndpoint, type LiveEndpoint } from '../../test/fake-aws/services/liveEndpoint';
+import { startTestAws, type TestAws, TEST_PROFILES } from '../../test/support/fakeAws';
 import { addLogGroup, putLogEvents } from '../../test/fake-aws/services/logs';
 import type { RequestRecord } from '../../test/fake-aws/types';
 import { dayjs } from '../state/dayjs';
@@ -9,19 +9,16 @@ import { initCredentials } from './credentials';
 import { fetchLogs, MAX_REQUESTS_PER_BATCH, type FetchLogsRequest, type LogBatch } from './logs';
 
 // "tester" signs with the fake's static key; any other profile has no credentials.
-initCredentials(
-  { profiles: { tester: { aws_access_key_id: LIVE_KEY.accessKeyId, aws_secret_access_key: LIVE_KEY.secretAccessKey } }, ssoSessions: {} },
-  async () => null,
-);
+initCredentials(TEST_PROFILES, async () => null);
 
 const T0 = Date.UTC(2026, 4, 1, 12, 0, 0, 250);
 const range = { start: dayjs(T0), end: dayjs(T0 + 3_600_000) };
 
-let live: LiveEndpoint;
+let live: TestAws;
 let request: (logGroupName: string, more?: Partial<FetchLogsRequest>) => Promise<LogBatch>;
 
 beforeEach(async () => {
-  live = await startLiveEndpoint();
+  live = await startTestAws();
   request = (logGroupName, more = {}) =>
     fetchLogs({ context: { profile: 'tester', region: live.scope.region }, logGroupName, range, sort: 'asc', ...more });
 });
@@ -31,7 +28,7 @@ afterEach(async () => {
 });
 
 function sent(): FilterLogEventsCommandInput[] {
-  return live.aws.requests.filter((r) => r.operation === 'FilterLogEvents').map((r) => r.input as FilterLogEventsCommandInput);
+  return live.requests.filter((r) => r.operation === 'FilterLogEvents').map((r) => r.input as FilterLogEventsCommandInput);
 }
 
 /** Events at T0 + ms, messages as given. */
@@ -186,10 +183,10 @@ describe('fetchLogs failures', () => {
 
   it('lets the client retry a throttled request', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0); // no backoff wait
-    live.aws.faults.set('logs', 'FilterLogEvents', { throttleFirst: 1 });
+    live.faults.set('logs', 'FilterLogEvents', { throttleFirst: 1 });
     put('app', 's', [[1, 'one']]);
     expect(messages(await request('app'))).toEqual(['one']);
-    expect(live.aws.requests.map((r) => r.status)).toEqual([400, 200]);
+    expect(live.requests.map((r) => r.status)).toEqual([400, 200]);
   });
 
   it('drops what earlier requests of the batch brought when a later one fails', async () => {
@@ -198,15 +195,15 @@ describe('fetchLogs failures', () => {
     putMany('app', 30, (i) => (i < 5 ? `hit ${i}` : `miss ${i}`));
     // The fake logs each answer as it sends it, before the client can ask again: from then on
     // every request is throttled, so the second request of the batch fails for good.
-    const log = live.aws.requests;
+    const log = live.requests;
     log.push = (...records: RequestRecord[]) => {
-      live.aws.faults.set('logs', 'FilterLogEvents', { throttleFirst: 100 });
+      live.faults.set('logs', 'FilterLogEvents', { throttleFirst: 100 });
       return Array.prototype.push.apply(log, records);
     };
     const failure = await request('app', { query: 'hit' }).catch((error: unknown) => error as Error);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toMatch(/^Filtering log events failed: \S/);
-    expect(live.aws.requests.map((r) => r.status)).toEqual([200, 400, 400, 400]);
+    expect(live.requests.map((r) => r.status)).toEqual([200, 400, 400, 400]);
   });
 });
 
@@ -216,7 +213,7 @@ describe('fetchLogs cancelled', () => {
     [
       'while the first answer is on its way',
       (controller) => {
-        const log = live.aws.requests;
+        const log = live.requests;
         log.push = (...records: RequestRecord[]) => {
           controller.abort();
           return Array.prototype.push.apply(log, records);

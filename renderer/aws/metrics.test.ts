@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiGateway, DateRange, FunctionEntry } from '../state/model';
 import { putMetricData, serviceDef as cloudWatchFake } from '../../test/fake-aws/services/cloudwatch';
 import { AwsError } from '../../test/fake-aws/types';
-import { LIVE_KEY, startLiveEndpoint, type LiveEndpoint } from '../../test/fake-aws/services/liveEndpoint';
+import { startTestAws, type TestAws, TEST_PROFILES } from '../../test/support/fakeAws';
 import { dayjs } from '../state/dayjs';
 import { initCredentials } from './credentials';
 import type { AwsContext } from './clients';
@@ -17,10 +17,7 @@ import {
 } from './metrics';
 
 // "tester" signs with the fake's static key; any other profile has no credentials.
-initCredentials(
-  { profiles: { tester: { aws_access_key_id: LIVE_KEY.accessKeyId, aws_secret_access_key: LIVE_KEY.secretAccessKey } }, ssoSessions: {} },
-  async () => null,
-);
+initCredentials(TEST_PROFILES, async () => null);
 const NO_CREDENTIALS = 'without-keys';
 
 const MINUTE = 60_000;
@@ -35,11 +32,11 @@ const range: DateRange = {
   period: 'CUSTOM',
 };
 
-let live: LiveEndpoint;
+let live: TestAws;
 let ctx: AwsContext;
 
 beforeEach(async () => {
-  live = await startLiveEndpoint();
+  live = await startTestAws();
   ctx = { profile: 'tester', region: live.scope.region };
 });
 afterEach(async () => {
@@ -57,7 +54,7 @@ function put(namespace: string, metricName: string, dimensions: Record<string, s
 }
 
 function sentRequests(): GetMetricDataCommandInput[] {
-  return live.aws.requests.filter((r) => r.operation === 'GetMetricData').map((r) => r.input as GetMetricDataCommandInput);
+  return live.requests.filter((r) => r.operation === 'GetMetricData').map((r) => r.input as GetMetricDataCommandInput);
 }
 
 function query(id: string, namespace: string, metricName: string, stat: string, dimensions: Dimension[], label?: string) {
@@ -354,7 +351,7 @@ describe('per-resource rows and the basic overview', () => {
   });
 
   it('builds rows from the one answer and follows no NextToken', async () => {
-    live.aws.world.setPageSize('cloudwatch', 'GetMetricData', 2);
+    live.world.setPageSize('cloudwatch', 'GetMetricData', 2);
     put('AWS/Lambda', 'Invocations', { FunctionName: 'alpha' }, [[0, 1], [1, 2], [2, 3], [3, 4]]);
     const rows = await getFunctionMetrics(ctx, fn('alpha'), range);
     expect(sentRequests()).toHaveLength(1);
@@ -390,15 +387,15 @@ describe('failures', () => {
 
   it('lets the client retry a throttled request', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0); // no backoff wait
-    live.aws.faults.set('cloudwatch', 'GetMetricData', { throttleFirst: 1 });
+    live.faults.set('cloudwatch', 'GetMetricData', { throttleFirst: 1 });
     put('AWS/Lambda', 'Invocations', { FunctionName: 'alpha' }, [[0, 2]]);
     expect(await getFunctionMetrics(ctx, fn('alpha'), range)).toEqual([{ timestamp: S0, duration: 0, invocations: 2, errors: 0 }]);
-    expect(live.aws.requests.map((r) => r.status)).toEqual([400, 200]);
+    expect(live.requests.map((r) => r.status)).toEqual([400, 200]);
   });
 
   it('fails with the prefix once the client gives up on throttling', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
-    live.aws.faults.set('cloudwatch', 'GetMetricData', { throttleFirst: 10 });
+    live.faults.set('cloudwatch', 'GetMetricData', { throttleFirst: 10 });
     const failure = await getApiMetrics(ctx, httpApi, range).catch((error: unknown) => error as Error);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toMatch(/^Getting metric data failed: \S/);

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addRestApi, lambdaProxyIntegration, type RestApiSpec } from '../../test/fake-aws/services/apigateway';
 import type { RequestRecord } from '../../test/fake-aws/types';
-import { NO_CREDENTIALS_PROFILE, startDiscoveryFake, TEST_ACCOUNT, TEST_REGION, type DiscoveryFake } from './fakeAwsHarness';
+import { NO_CREDENTIALS_PROFILE, startTestAws, TEST_ACCOUNT, TEST_REGION, type TestAws } from '../../test/support/fakeAws';
 import { describeRestApi } from './restApi';
 
-vi.mock('./credentials', async () => (await import('./fakeAwsHarness')).credentialsStandIn);
+vi.mock('./credentials', async () => (await import('../../test/support/fakeAws')).credentialsStandIn);
 
-let fake: DiscoveryFake;
+let fake: TestAws;
 beforeEach(async () => {
-  fake = await startDiscoveryFake();
+  fake = await startTestAws();
 });
 afterEach(() => fake.close());
 
@@ -111,7 +111,7 @@ describe('describeRestApi', () => {
     const api = addApi({
       resources: paths.map((path, i) => ({ path, methods: { GET: { integration: lambdaProxyIntegration(fake.region.scope, `fn-${i}`) } } })),
     });
-    fake.aws.world.setPageSize('apigateway', 'GetResources', 25);
+    fake.world.setPageSize('apigateway', 'GetResources', 25);
     const described = await describeRestApi(fake.ctx, api.id);
     expect(described?.endpoints).toEqual(
       paths.map((path, i) => ({ method: 'GET', path, resourceId: resourceIdOf(api, path), lambdaName: `fn-${i}` })),
@@ -222,7 +222,7 @@ describe('describeRestApi', () => {
   it('asks for the API, its stages and resources at once, then for all integrations at once', async () => {
     const integration = { type: 'MOCK' };
     const api = addApi({ resources: [{ path: '/a', methods: { GET: { integration }, POST: { integration } } }, { path: '/b', methods: { GET: { integration } } }] });
-    fake.aws.faults.set('apigateway', '*', { latencyMs: 250 });
+    fake.faults.set('apigateway', '*', { latencyMs: 250 });
     await describeRestApi(fake.ctx, api.id);
     const requests = fake.requestsOf('apigateway');
     const first = requests.filter((r) => r.operation !== 'GetIntegration');

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_CREDENTIALS_PROFILE, startDiscoveryFake, TEST_REGION, type DiscoveryFake } from './fakeAwsHarness';
+import { NO_CREDENTIALS_PROFILE, startTestAws, TEST_REGION, type TestAws } from '../../test/support/fakeAws';
 import { listRootStacks } from './rootStacks';
 
-vi.mock('./credentials', async () => (await import('./fakeAwsHarness')).credentialsStandIn);
+vi.mock('./credentials', async () => (await import('../../test/support/fakeAws')).credentialsStandIn);
 
 const OFFERED = [
   'CREATE_COMPLETE',
@@ -32,9 +32,9 @@ const NOT_OFFERED = [
   'UPDATE_FAILED',
 ];
 
-let fake: DiscoveryFake;
+let fake: TestAws;
 beforeEach(async () => {
-  fake = await startDiscoveryFake();
+  fake = await startTestAws();
 });
 afterEach(() => fake.close());
 
@@ -59,7 +59,7 @@ describe('listRootStacks', () => {
   });
 
   it('reads every page', async () => {
-    fake.aws.world.setPageSize('cloudformation', 'ListStacks', 2);
+    fake.world.setPageSize('cloudformation', 'ListStacks', 2);
     for (const name of ['e', 'd', 'c', 'b', 'a']) fake.region.stack({ name });
     expect((await listRootStacks(fake.ctx)).map((choice) => choice.name)).toEqual(['a', 'b', 'c', 'd', 'e']);
     const tokens = fake.requestsOf('cloudformation', 'ListStacks').map((r) => (r.input as { NextToken?: string }).NextToken);

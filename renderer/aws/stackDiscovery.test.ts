@@ -4,12 +4,12 @@ import { addRestApi, lambdaProxyIntegration } from '../../test/fake-aws/services
 import { addHttpApi } from '../../test/fake-aws/services/apigatewayv2';
 import type { RequestRecord } from '../../test/fake-aws/types';
 import type { AwsContext } from './clients';
-import { NO_CREDENTIALS_PROFILE, startDiscoveryFake, TEST_REGION, type DiscoveryFake } from './fakeAwsHarness';
-import { readFixture } from './fixtures/readFixture';
+import { NO_CREDENTIALS_PROFILE, startTestAws, TEST_REGION, type TestAws } from '../../test/support/fakeAws';
+import { readFixture } from '../../test/support/fixtures/readFixture';
 import { describeRestApi } from './restApi';
 import { discoverStackResources } from './stackDiscovery';
 
-vi.mock('./credentials', async () => (await import('./fakeAwsHarness')).credentialsStandIn);
+vi.mock('./credentials', async () => (await import('../../test/support/fakeAws')).credentialsStandIn);
 
 // The CloudFormation clients keep their own attempt count and retry rules; only the wait between
 // attempts is cut to 1 ms, so that ten retries take no seconds.
@@ -33,9 +33,9 @@ const fn = (logicalId: string, physicalId: string): ResourceSpec => ({ logicalId
 const logGroup = (logicalId: string, physicalId: string): ResourceSpec => ({ logicalId, physicalId, type: 'AWS::Logs::LogGroup' });
 const restApi = (logicalId: string, physicalId: string): ResourceSpec => ({ logicalId, physicalId, type: 'AWS::ApiGateway::RestApi' });
 
-let fake: DiscoveryFake;
+let fake: TestAws;
 beforeEach(async () => {
-  fake = await startDiscoveryFake();
+  fake = await startTestAws();
 });
 afterEach(() => fake.close());
 
@@ -178,7 +178,7 @@ describe('discoverStackResources', () => {
   });
 
   it('reads every page of the resource list', async () => {
-    fake.aws.world.setPageSize('cloudformation', 'ListStackResources', 2);
+    fake.world.setPageSize('cloudformation', 'ListStackResources', 2);
     const stack = fake.region.stack({ name: 'paged', resources: ['e', 'd', 'c', 'b', 'a'].map((id) => fn(id, `fn-${id}`)) });
     const resources = await discoverStackResources(fake.ctx, stack.StackId);
     expect(resources.functions?.map((f) => f.name)).toEqual(['fn-a', 'fn-b', 'fn-c', 'fn-d', 'fn-e']);
@@ -195,11 +195,11 @@ describe('discoverStackResources', () => {
         { logicalId: 'Second', resources: [restApi('Three', apis[2])], nested: [{ logicalId: 'Deep', resources: [fn('G', 'g')] }] },
       ],
     });
-    fake.aws.faults.set('cloudformation', '*', { latencyMs: 100 });
-    fake.aws.faults.set('apigateway', '*', { latencyMs: 100 });
+    fake.faults.set('cloudformation', '*', { latencyMs: 100 });
+    fake.faults.set('apigateway', '*', { latencyMs: 100 });
     await discoverStackResources(fake.ctx, stack.StackId);
 
-    const requests = fake.aws.requests;
+    const requests = fake.requests;
     const apiOf = (r: RequestRecord) => (r.service === 'apigateway' ? (r.input as { restApiId?: string }).restApiId : undefined);
     const overlapping = requests.flatMap((a, i) => requests.slice(i + 1).filter((b) => a.start < b.end && b.start < a.end).map((b) => [a, b]));
     expect(overlapping.length).toBeGreaterThan(0);
@@ -215,14 +215,14 @@ describe('discoverStackResources', () => {
   describe('retries', () => {
     it('retries a throttled CloudFormation request up to ten times', async () => {
       fake.region.stack({ name: 'app', resources: [fn('F', 'f')] });
-      fake.aws.faults.set('cloudformation', 'ListStackResources', { throttleFirst: 10 });
+      fake.faults.set('cloudformation', 'ListStackResources', { throttleFirst: 10 });
       expect((await discoverStackResources(fake.ctx, 'app')).functions).toEqual([{ name: 'f', displayName: 'F' }]);
       expect(fake.requestsOf('cloudformation', 'ListStackResources')).toHaveLength(11);
     });
 
     it('fails behind the listing step once the tenth retry is throttled too', async () => {
       fake.region.stack({ name: 'app', resources: [fn('F', 'f')] });
-      fake.aws.faults.set('cloudformation', 'ListStackResources', { throttleFirst: 12 });
+      fake.faults.set('cloudformation', 'ListStackResources', { throttleFirst: 12 });
       await expect(discoverStackResources(fake.ctx, 'app')).rejects.toThrow(new Error('Listing stack resources failed: Rate exceeded'));
       expect(fake.requestsOf('cloudformation', 'ListStackResources')).toHaveLength(11);
     });

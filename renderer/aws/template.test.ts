@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { YAMLError } from 'yaml';
-import { readFixture } from './fixtures/readFixture';
+import { readFixture } from '../../test/support/fixtures/readFixture';
 import { parseTemplate } from './template';
 
 

@@ -1,7 +1,7 @@
 import type { GetMetricDataCommandInput } from '@aws-sdk/client-cloudwatch';
 import { hashKey, QueryClient, type QueryFunctionContext } from '@tanstack/react-query';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LIVE_KEY, startLiveEndpoint, type LiveEndpoint } from '../../test/fake-aws/services/liveEndpoint';
+import { TEST_KEY, startTestAws, type TestAws, TEST_PROFILES } from '../../test/support/fakeAws';
 import { addFunction } from '../../test/fake-aws/services/lambda';
 import { addLogGroup } from '../../test/fake-aws/services/logs';
 import { initCredentials } from '../aws/credentials';
@@ -19,10 +19,7 @@ import {
   logsQuery,
 } from './queries';
 
-initCredentials(
-  { profiles: { tester: { aws_access_key_id: LIVE_KEY.accessKeyId, aws_secret_access_key: LIVE_KEY.secretAccessKey } }, ssoSessions: {} },
-  async () => null,
-);
+initCredentials(TEST_PROFILES, async () => null);
 
 const T0 = Date.UTC(2026, 4, 1, 12, 0, 0, 250);
 const range = () => customDateRange(dayjs(T0), dayjs(T0 + 3_600_000));
@@ -82,10 +79,10 @@ const definitions = [
   { name: 'function metadata', build: (parts?: Parts) => functionMetadataQuery(forLambda(parts)), operation: 'GetFunction' },
 ] as const;
 
-let live: LiveEndpoint;
+let live: TestAws;
 
 beforeAll(async () => {
-  live = await startLiveEndpoint();
+  live = await startTestAws();
   region = live.scope.region;
   addFunction(live.scope, { FunctionName: lambda.name });
   addLogGroup(live.scope, '/aws/lambda/shop-orders');
@@ -94,7 +91,7 @@ afterAll(async () => {
   await live.close();
 });
 beforeEach(() => {
-  live.aws.requests.length = 0;
+  live.requests.length = 0;
 });
 
 describe('query keys', () => {
@@ -124,9 +121,9 @@ describe('query functions', () => {
     const options = build();
     if ('initialPageParam' in options) await client.fetchInfiniteQuery(options);
     else await client.fetchQuery(options as never);
-    const sent = live.aws.requests.filter((request) => request.operation === operation);
+    const sent = live.requests.filter((request) => request.operation === operation);
     expect(sent).toHaveLength(1);
-    expect(sent[0].identity?.accessKeyId).toBe(LIVE_KEY.accessKeyId);
+    expect(sent[0].identity?.accessKeyId).toBe(TEST_KEY.accessKeyId);
     if (operation === 'GetMetricData') {
       const input = sent[0].input as GetMetricDataCommandInput;
       expect([input.StartTime?.valueOf(), input.EndTime?.valueOf()]).toEqual([T0, T0 + 3_600_000]);
@@ -140,7 +137,7 @@ describe('query functions', () => {
     const context = { queryKey: options.queryKey, signal: controller.signal, meta: undefined, pageParam: undefined, direction: 'forward' };
     const queryFn = options.queryFn as (context: QueryFunctionContext) => Promise<unknown>;
     await expect(queryFn(context as unknown as QueryFunctionContext)).rejects.toMatchObject({ name: 'AbortError' });
-    expect(live.aws.requests).toEqual([]);
+    expect(live.requests).toEqual([]);
   });
 });
 

@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MainThread } from '../../main/bridge-contract';
 import type { AppState, Service } from './model';
 import { completeStoredState, createInitialState, autoRefreshSeconds } from './appState';
 import { customDateRange, presetDateRange } from './dateRange';
 import { dayjs } from './dayjs';
 import { setMainThread } from './mainThread';
 import { appReducer, type AppAction } from './reducer';
+import { installBridgeStandIn } from '../../test/support/bridge';
 
 let writes: Array<[string, unknown]>;
 
 beforeEach(() => {
-  writes = [];
-  const bridge: Partial<MainThread> = {
-    storeSetValue: async (key, value) => {
-      writes.push([key, value]);
-    },
-  };
-  setMainThread(bridge as MainThread);
+  writes = installBridgeStandIn().writes;
 });
 
 afterEach(() => {
@@ -175,7 +169,7 @@ describe('appReducer: services', () => {
   });
 
   it('a failing or missing bridge does not break the reducer', () => {
-    setMainThread({ storeSetValue: () => Promise.reject(new Error('disk full')) } as unknown as MainThread);
+    installBridgeStandIn().storeSetValue.mockRejectedValue(new Error('disk full'));
     expect(appReducer(stateWith(), { type: 'SIDER_WIDTH_CHANGED', width: 250 }).siderWidth).toBe(250);
     setMainThread(undefined);
     expect(appReducer(stateWith(), { type: 'SIDER_WIDTH_CHANGED', width: 260 }).siderWidth).toBe(260);

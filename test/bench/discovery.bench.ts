@@ -3,20 +3,16 @@
 // two round trips per REST API (its three first requests, then its integrations) and one per HTTP
 // API (its four requests), all strictly one after another.
 import { performance } from 'node:perf_hooks';
-import { describeWorld, type ResourceSpec, type StackSpec } from '../fake-aws/builder';
-import { pointSdkAt } from '../fake-aws/env';
-import { startFakeAws } from '../fake-aws/server';
+import type { ResourceSpec, StackSpec } from '../fake-aws/builder';
 import { addRestApi, lambdaProxyIntegration } from '../fake-aws/services/apigateway';
 import { addHttpApi, lambdaProxyIntegrationV2 } from '../fake-aws/services/apigatewayv2';
 import type { ServiceId } from '../fake-aws/types';
 import { initCredentials } from '../../renderer/aws/credentials';
 import { discoverStackResources } from '../../renderer/aws/stackDiscovery';
+import { startTestAws, TEST_PROFILES } from '../support/fakeAws';
 
 const LATENCY_MS = 50;
 const RUNS = 5;
-const ACCOUNT = '123456789012';
-const REGION = 'eu-west-1';
-const KEY = { accessKeyId: 'AKIABENCHDISCOVERY01', secretAccessKey: 'bench-discovery-secret' };
 const STACKS = 4; // the root and its 3 nested stacks
 const FUNCTIONS_PER_STACK = 15;
 const ENDPOINTS_PER_API = 25;
@@ -24,18 +20,10 @@ const ENDPOINTS_PER_API = 25;
 const RESOURCE_PAGE = 100;
 
 export async function run(): Promise<void> {
-  const aws = await startFakeAws();
-  const restore = pointSdkAt(aws.endpoint);
+  const aws = await startTestAws();
   try {
-    const account = describeWorld(aws.world).account(ACCOUNT);
-    account.user('bench', KEY);
-    const region = account.region(REGION);
-    const scope = region.scope;
-    initCredentials(
-      { bench: { aws_access_key_id: KEY.accessKeyId, aws_secret_access_key: KEY.secretAccessKey } },
-      {},
-      async () => null,
-    );
+    const { region, scope } = aws;
+    initCredentials(TEST_PROFILES, async () => null);
 
     // Each stack holds 15 functions and one API: REST in the root and the second nested stack,
     // HTTP in the other two.
@@ -90,7 +78,7 @@ export async function run(): Promise<void> {
     for (const service of ['cloudformation', 'apigateway', 'apigatewayv2'] as ServiceId[]) {
       aws.faults.set(service, '*', { latencyMs: LATENCY_MS });
     }
-    const context = { profile: 'bench', region: REGION };
+    const context = aws.ctx;
     const check = await discoverStackResources(context, root.StackId);
     const found = `${check.functions?.length} functions, ${check.apiGateways?.length} APIs, ` +
       `${check.apiGateways?.reduce((n, api) => n + api.endpoints.length, 0)} endpoints`;
@@ -110,7 +98,6 @@ export async function run(): Promise<void> {
     console.log(`discoverStackResources: median ${median.toFixed(0)} ms, best ${times[0].toFixed(0)} ms over ${RUNS} runs`);
     console.log(`ratio median / critical path: ${(median / critical).toFixed(2)}`);
   } finally {
-    restore();
     await aws.close();
   }
 }

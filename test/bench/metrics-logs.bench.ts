@@ -9,7 +9,7 @@ import { fetchLogs } from '../../renderer/aws/logs';
 import { mergeMetricResults, roundMetricRow } from '../../renderer/aws/metricMerge';
 import { dayjs } from '../../renderer/state/dayjs';
 import { addLogGroup, putLogEvents } from '../fake-aws/services/logs';
-import { LIVE_KEY, startLiveEndpoint } from '../fake-aws/services/liveEndpoint';
+import { startTestAws, TEST_PROFILES } from '../support/fakeAws';
 
 const RUNS = 7;
 
@@ -104,12 +104,9 @@ function benchMetricMerge(): void {
 
 async function benchFetchLogs(): Promise<void> {
   const latencyMs = 50;
-  const live = await startLiveEndpoint();
+  const live = await startTestAws();
   try {
-    initCredentials(
-      { profiles: { bench: { aws_access_key_id: LIVE_KEY.accessKeyId, aws_secret_access_key: LIVE_KEY.secretAccessKey } }, ssoSessions: {} },
-      async () => null,
-    );
+    initCredentials(TEST_PROFILES, async () => null);
     const t0 = Date.UTC(2026, 0, 1);
     const put = (group: string, count: number, message: (i: number) => string, from = 0) =>
       putLogEvents(live.scope, group, 'stream', Array.from({ length: count }, (_, i) => ({ timestamp: t0 + from + i, message: message(from + i) })));
@@ -124,7 +121,7 @@ async function benchFetchLogs(): Promise<void> {
     addLogGroup(live.scope, 'quiet', { scanLimit: 1 });
     put('quiet', 200, (i) => `miss ${i}`);
 
-    live.aws.faults.set('logs', 'FilterLogEvents', { latencyMs });
+    live.faults.set('logs', 'FilterLogEvents', { latencyMs });
     const scenarios: Array<[name: string, group: string, query: string]> = [
       ['one full answer (Lambda group, grouped)', '/aws/lambda/full', ''],
       ['30 events, then 100', 'thirty-then-hundred', 'hit'],
@@ -133,11 +130,11 @@ async function benchFetchLogs(): Promise<void> {
     ];
     const range = { start: dayjs(t0), end: dayjs(t0 + 3_600_000) };
     for (const [name, logGroupName, query] of scenarios) {
-      const before = live.aws.requests.length;
+      const before = live.requests.length;
       const started = performance.now();
-      const batch = await fetchLogs({ context: { profile: 'bench', region: live.scope.region }, logGroupName, range, sort: 'desc', query });
+      const batch = await fetchLogs({ context: live.ctx, logGroupName, range, sort: 'desc', query });
       const ms = performance.now() - started;
-      const requests = live.aws.requests.length - before;
+      const requests = live.requests.length - before;
       console.log(
         `fetchLogs: ${name.padEnd(44)} ${String(batch.lines.length).padStart(4)} lines, ${String(requests).padStart(2)} requests: ` +
           `${ms.toFixed(0).padStart(5)} ms (requests x ${latencyMs} ms = ${requests * latencyMs} ms)`,

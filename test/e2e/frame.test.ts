@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useQuietAws } from './fakeAws';
+import { useQuietAws } from '../support/fakeAws';
 import { useBrowserHarness } from './harness';
 import { service, storedState } from './storedState';
 

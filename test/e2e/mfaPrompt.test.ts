@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { useBrowserHarness } from './harness';
-import { useFakeAws } from './fakeAws';
+import { useBrowserAws } from '../support/fakeAws';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
-const startFakeAws = useFakeAws();
+const startFakeAws = useBrowserAws();
 
 const MFA_SERIAL = 'arn:aws:iam::111122223333:mfa/developer';
 const MFA_CODE = '123456';
@@ -12,7 +12,7 @@ const MFA_CODE = '123456';
 // A stack service whose profile assumes a role that wants an MFA code: opening it asks for one.
 async function openRoleService() {
   const aws = await startFakeAws();
-  const roleArn = aws.account.role('admin', { allowedCallers: [aws.keys], mfa: { serial: MFA_SERIAL, code: MFA_CODE } });
+  const roleArn = aws.account.role('admin', { allowedCallers: [aws.key], mfa: { serial: MFA_SERIAL, code: MFA_CODE } });
   const stack = aws.region.stack({
     name: 'shop',
     resources: [{ logicalId: 'Orders', type: 'AWS::Lambda::Function', physicalId: 'shop-orders' }],
@@ -20,8 +20,8 @@ async function openRoleService() {
   const config = `[profile admin]\nrole_arn = ${roleArn}\nsource_profile = dev\nmfa_serial = ${MFA_SERIAL}\n`;
   const shop = service('shop', { profile: 'admin', stackId: stack.StackId, resources: { logGroups: [{ name: '/shop' }] } });
   const app = await harness.openApp({
-    awsEndpoint: aws.fake.endpoint,
-    awsFiles: { credentials: aws.credentialsFile, config },
+    awsEndpoint: aws.endpoint,
+    awsFiles: { credentials: aws.credentialsFile('dev'), config },
     storedState: storedState({ lastLocation: '/service/shop', services: { shop }, siderOpenKeys: ['functions', 'loggroups'] }),
   });
   await app.waitForPage('/service/shop');
@@ -45,7 +45,7 @@ describe('MFA prompt', () => {
       'Orders',
     ]);
     expect(await app.page.getByRole('dialog').count()).toBe(0);
-    const listing = aws.fake.requests.find((request) => request.operation === 'ListStackResources');
+    const listing = aws.requests.find((request) => request.operation === 'ListStackResources');
     expect(listing?.identity?.kind).toBe('assumed-role');
   });
 

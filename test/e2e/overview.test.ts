@@ -3,17 +3,17 @@ import type { Locator, Page } from 'playwright-core';
 import type { ApiGateway, EndpointEntry, Service } from '../../renderer/state/model';
 import type { RequestRecord } from '../fake-aws/types';
 import { useBrowserHarness, type OpenAppOptions } from './harness';
-import { useFakeAws, type FakeAwsForTest } from './fakeAws';
+import { useBrowserAws, type TestAws } from '../support/fakeAws';
 import { describeShop, FUNCTIONS, SHOP_API, WEBHOOKS_API } from './overview/world';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
-const startFakeAws = useFakeAws();
+const startFakeAws = useBrowserAws();
 
-async function openOverview(aws: FakeAwsForTest, shop: Service, options: OpenAppOptions = {}) {
+async function openOverview(aws: TestAws, shop: Service, options: OpenAppOptions = {}) {
   const app = await harness.openApp({
-    awsEndpoint: aws.fake.endpoint,
-    awsFiles: { credentials: aws.credentialsFile },
+    awsEndpoint: aws.endpoint,
+    awsFiles: { credentials: aws.credentialsFile('dev') },
     storedState: storedState({ lastLocation: '/service/shop', services: { shop } }),
     ...options,
   });
@@ -79,8 +79,8 @@ async function stackedRows(card: Locator): Promise<number> {
   return shared;
 }
 
-function metricRequests(aws: FakeAwsForTest): RequestRecord[] {
-  return aws.fake.requests.filter((request) => request.service === 'cloudwatch' && request.operation === 'GetMetricData');
+function metricRequests(aws: TestAws): RequestRecord[] {
+  return aws.requests.filter((request) => request.service === 'cloudwatch' && request.operation === 'GetMetricData');
 }
 
 interface MetricQueryInput {
@@ -119,7 +119,7 @@ describe('service overview', () => {
   it('shows every section with its statistics and its five series', async () => {
     const aws = await startFakeAws();
     // Long enough that requests sent together overlap on a loaded machine.
-    aws.fake.faults.set('cloudwatch', 'GetMetricData', { latencyMs: 300 });
+    aws.faults.set('cloudwatch', 'GetMetricData', { latencyMs: 300 });
     const app = await openOverview(aws, describeShop(aws.region));
 
     await expect.poll(() => statistics(app.page)).toEqual(SHOP_STATISTICS);
@@ -229,7 +229,7 @@ describe('service overview', () => {
     const app = await openOverview(aws, describeShop(aws.region));
     await expect.poll(() => metricRequests(aws).length).toBe(3);
     await expect.poll(() => statistics(app.page).then((shown) => shown[4])).toBe('Invocations All functions: 6,160');
-    aws.fake.requests.length = 0;
+    aws.requests.length = 0;
 
     await app.page.getByText('1d', { exact: true }).click();
     await expect.poll(() => metricRequests(aws).map(sectionOf).sort()).toEqual(['functions', 'h4t5p6', 'shop-api'].sort());

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Service } from '../../renderer/state/model';
 import { useBrowserHarness } from './harness';
-import { useFakeAws, useQuietAws } from './fakeAws';
+import { useBrowserAws, useQuietAws, type TestAws } from '../support/fakeAws';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
 const quietAws = useQuietAws();
-const startFakeAws = useFakeAws();
+const startFakeAws = useBrowserAws();
 
 
 function siderTexts(page: Page): Promise<string[]> {
@@ -22,13 +22,11 @@ const handPicked = service('picked', {
   resources: { functions: [{ name: 'picked-fn', displayName: 'picked-fn' }] },
 });
 
-type FakeAwsForTest = Awaited<ReturnType<typeof startFakeAws>>;
-
 /** Opens the app on the overview of `shop`, with the functions and log groups groups open. */
-async function openShop(aws: FakeAwsForTest, shop: Service) {
+async function openShop(aws: TestAws, shop: Service) {
   const app = await harness.openApp({
-    awsEndpoint: aws.fake.endpoint,
-    awsFiles: { credentials: aws.credentialsFile },
+    awsEndpoint: aws.endpoint,
+    awsFiles: { credentials: aws.credentialsFile('dev') },
     storedState: storedState({ lastLocation: '/service/shop', services: { shop }, siderOpenKeys: ['functions', 'loggroups'] }),
   });
   await app.waitForPage('/service/shop');
@@ -36,7 +34,7 @@ async function openShop(aws: FakeAwsForTest, shop: Service) {
 }
 
 /** The stack "shop" with two functions, named Orders and Refunds by their logical ids. */
-function addShopStack(aws: FakeAwsForTest) {
+function addShopStack(aws: TestAws) {
   return aws.region.stack({
     name: 'shop',
     resources: [
@@ -67,7 +65,7 @@ describe('rediscovery of a stack service', () => {
     expect(stored?.resources.functions?.map((fn) => fn.name)).toEqual(['shop-orders', 'shop-refunds']);
     expect(stored?.stackId).toBe(stack.StackId);
     // Signed with the profile's keys.
-    expect(aws.fake.requests.every((request) => request.identity?.accessKeyId === aws.keys.accessKeyId)).toBe(true);
+    expect(aws.requests.every((request) => request.identity?.accessKeyId === aws.key.accessKeyId)).toBe(true);
   });
 
   it('reports a stack that cannot be read and keeps the stored menu', async () => {
@@ -100,14 +98,14 @@ describe('rediscovery of a stack service', () => {
     const notice = rediscoveryNotice(app.page);
     await notice.waitFor();
     expect(await notice.locator('.ant-notification-notice-description').textContent()).toBe('Invalid credentials');
-    expect(aws.fake.requests).toEqual([]);
+    expect(aws.requests).toEqual([]);
   });
 
   it('reads the stack again on another kind of service page, not on another resource of the same kind', async () => {
     const aws = await startFakeAws();
     const stack = addShopStack(aws);
     const shop = service('shop', { stackId: stack.StackId, resources: {} });
-    aws.fake.faults.set('cloudformation', 'ListStackResources', { latencyMs: 300 });
+    aws.faults.set('cloudformation', 'ListStackResources', { latencyMs: 300 });
     const app = await openShop(aws, shop);
     const listings = () => aws.operations().filter((op) => op === 'cloudformation.ListStackResources').length;
     // Saved a moment ago without resources: the empty state until the stack has been read.
@@ -120,7 +118,7 @@ describe('rediscovery of a stack service', () => {
     await expect.poll(listings).toBe(2);
 
     // Answered at once from here on, so a further read would show within the wait below.
-    aws.fake.faults.clear();
+    aws.faults.clear();
     await app.page.getByRole('link', { name: 'Refunds' }).click();
     await app.waitForPage('/service/shop/function/shop-refunds');
     await app.page.waitForTimeout(300);
@@ -130,8 +128,8 @@ describe('rediscovery of a stack service', () => {
   it('reads no stack for a service of hand-picked resources', async () => {
     const aws = await startFakeAws();
     const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
+      awsEndpoint: aws.endpoint,
+      awsFiles: { credentials: aws.credentialsFile('dev') },
       storedState: storedState({ lastLocation: '/service/picked', services: { picked: handPicked }, siderOpenKeys: ['functions'] }),
     });
     await app.waitForPage('/service/picked');

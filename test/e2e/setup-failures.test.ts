@@ -4,12 +4,12 @@ import type { Service } from '../../renderer/state/model';
 import { describeWorld } from '../fake-aws/builder';
 import { sliceOf } from '../fake-aws/types';
 import { useBrowserHarness } from './harness';
-import { useFakeAws } from './fakeAws';
+import { useBrowserAws } from '../support/fakeAws';
 import { choose, isSelectDisabled, nameInput, notices, optionTexts, save } from './setup/formDriver';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
-const startFakeAws = useFakeAws();
+const startFakeAws = useBrowserAws();
 
 const VIRGINIA = 'US East (N. Virginia) - us-east-1';
 
@@ -27,7 +27,7 @@ describe('a failed stack listing', () => {
     const aws = await startFakeAws();
     aws.region.stack({ name: 'shop' });
     const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
+      awsEndpoint: aws.endpoint,
       awsFiles: { credentials: '[intruder]\naws_access_key_id = AKIAUNKNOWNKEY000000\naws_secret_access_key = not-a-key\n' },
     });
     await app.waitForPage('/setup/service/new');
@@ -45,10 +45,10 @@ describe('a failed stack listing', () => {
   it('that stays throttled through every retry shows "Unable to fetch stacks"', async () => {
     const aws = await startFakeAws();
     aws.region.stack({ name: 'shop' });
-    aws.fake.faults.set('cloudformation', 'ListStacks', { throttleFirst: 100 });
+    aws.faults.set('cloudformation', 'ListStacks', { throttleFirst: 100 });
     const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
+      awsEndpoint: aws.endpoint,
+      awsFiles: { credentials: aws.credentialsFile('dev') },
       // The client's back-off between retries runs on the page's clock, which the test moves on.
       beforeLoad: (page) => page.clock.install(),
     });
@@ -72,15 +72,15 @@ describe('a failed stack listing', () => {
     const aws = await startFakeAws();
     const shop = service('shop', { profile: 'retired', stackId: 'arn:aws:cloudformation:us-east-1:111122223333:stack/shop/1' });
     const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
+      awsEndpoint: aws.endpoint,
+      awsFiles: { credentials: aws.credentialsFile('dev') },
       storedState: storedState({ lastLocation: '/setup/service/edit/shop', services: { shop } }),
     });
     await app.waitForPage('/setup/service/edit/shop');
     expect(await waitForNotice(app.page, 'Unable to fetch stacks')).toEqual([
       { title: 'Unable to fetch stacks', description: 'Invalid credentials' },
     ]);
-    expect(aws.fake.requests).toEqual([]);
+    expect(aws.requests).toEqual([]);
   });
 });
 
@@ -88,7 +88,7 @@ describe('a failed save', () => {
   it('of a stack deleted since it was listed still saves the service, with an empty resources record', async () => {
     const aws = await startFakeAws();
     const shop = aws.region.stack({ name: 'shop', resources: [{ logicalId: 'Orders', type: 'AWS::Lambda::Function' }] });
-    const app = await harness.openApp({ awsEndpoint: aws.fake.endpoint, awsFiles: { credentials: aws.credentialsFile } });
+    const app = await harness.openApp({ awsEndpoint: aws.endpoint, awsFiles: { credentials: aws.credentialsFile('dev') } });
     await app.waitForPage('/setup/service/new');
     await nameInput(app.page).fill('shop');
     await choose(app.page, 'profile', 'dev');
@@ -119,19 +119,19 @@ describe('a role profile with an MFA device', () => {
     const aws = await startFakeAws();
     aws.region.stack({ name: 'shop' });
     const serial = 'arn:aws:iam::111122223333:mfa/developer';
-    const roleArn = describeWorld(aws.fake.world)
+    const roleArn = describeWorld(aws.world)
       .account()
-      .role('admin', { allowedCallers: [aws.keys], mfa: { serial, code: '123456' } });
+      .role('admin', { allowedCallers: [aws.key], mfa: { serial, code: '123456' } });
     const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
+      awsEndpoint: aws.endpoint,
       awsFiles: {
-        credentials: aws.credentialsFile,
+        credentials: aws.credentialsFile('dev'),
         config: `[profile admin]\nrole_arn = ${roleArn}\nsource_profile = dev\nmfa_serial = ${serial}\n`,
       },
     });
     await app.waitForPage('/setup/service/new');
     await choose(app.page, 'profile', 'admin');
-    expect(aws.fake.requests).toEqual([]);
+    expect(aws.requests).toEqual([]);
     await choose(app.page, 'region', VIRGINIA);
 
     const prompt = app.page.getByRole('dialog');
@@ -140,9 +140,9 @@ describe('a role profile with an MFA device', () => {
     await prompt.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => optionTexts(app.page, 'stack')).toEqual(['shop']);
 
-    const assume = aws.fake.requests.find((request) => request.operation === 'AssumeRole');
+    const assume = aws.requests.find((request) => request.operation === 'AssumeRole');
     expect(assume?.input).toMatchObject({ RoleArn: roleArn, SerialNumber: serial, TokenCode: '123456' });
-    const listing = aws.fake.requests.find((request) => request.operation === 'ListStacks');
+    const listing = aws.requests.find((request) => request.operation === 'ListStacks');
     expect(listing?.identity?.arn).toContain(':assumed-role/admin/');
   });
 });

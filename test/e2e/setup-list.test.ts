@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Service } from '../../renderer/state/model';
 import { useBrowserHarness } from './harness';
-import { useFakeAws } from './fakeAws';
+import { useBrowserAws } from '../support/fakeAws';
 import { choose, chooseMode, fieldErrors, nameInput, optionTexts, save } from './setup/formDriver';
 import { describeManualAccount } from './setup/world';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
-const startFakeAws = useFakeAws();
+const startFakeAws = useBrowserAws();
 
 const STATIC_KEYS = '[dev]\naws_access_key_id = AKIAEXAMPLEDEV\naws_secret_access_key = secret-dev\n';
 
@@ -120,8 +120,8 @@ describe('in the dark theme', () => {
     describeManualAccount(aws.region);
     const app = await harness.openApp({
       colorScheme: 'dark',
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
+      awsEndpoint: aws.endpoint,
+      awsFiles: { credentials: aws.credentialsFile('dev') },
       storedState: storedState({ lastLocation: '/setup/service/list', services: { shop: service('shop'), billing: service('billing') } }),
       viewport: { width: 1200, height: 1000 },
     });
@@ -157,8 +157,8 @@ describe('the form stops at its rules', () => {
     const aws = await startFakeAws();
     describeManualAccount(aws.region);
     const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
+      awsEndpoint: aws.endpoint,
+      awsFiles: { credentials: aws.credentialsFile('dev') },
       storedState: storedState({ lastLocation: '/setup/service/new', services: { shop: service('shop') } }),
     });
     await app.waitForPage('/setup/service/new');
@@ -203,13 +203,13 @@ describe('the form stops at its rules', () => {
     const aws = await startFakeAws();
     const shop = aws.region.stack({ name: 'shop' });
     const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      env: { AWS_ACCESS_KEY_ID: aws.keys.accessKeyId, AWS_SECRET_ACCESS_KEY: aws.keys.secretAccessKey },
+      awsEndpoint: aws.endpoint,
+      env: { AWS_ACCESS_KEY_ID: aws.key.accessKeyId, AWS_SECRET_ACCESS_KEY: aws.key.secretAccessKey },
     });
     await app.waitForPage('/setup/service/new');
-    const line = `Environment Variables AWS_ACCESS_KEY_ID=${aws.keys.accessKeyId.slice(0, 10)}...`;
+    const line = `Environment Variables AWS_ACCESS_KEY_ID=${aws.key.accessKeyId.slice(0, 10)}...`;
     expect(await optionTexts(app.page, 'profile')).toEqual([line]);
-    expect(await app.page.content()).not.toContain(aws.keys.secretAccessKey);
+    expect(await app.page.content()).not.toContain(aws.key.secretAccessKey);
     await nameInput(app.page).fill('shop');
     await choose(app.page, 'profile', 'Environment Variables');
     await choose(app.page, 'region', 'US East (N. Virginia) - us-east-1');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Service } from '../../renderer/state/model';
 import { useBrowserHarness } from './harness';
-import { useFakeAws } from './fakeAws';
+import { useBrowserAws } from '../support/fakeAws';
 import {
   choose,
   chooseMode,
@@ -20,7 +20,7 @@ import { describeManualAccount } from './setup/world';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
-const startFakeAws = useFakeAws();
+const startFakeAws = useBrowserAws();
 
 const VIRGINIA = 'US East (N. Virginia) - us-east-1';
 // Tall enough for the whole form, picker included, in one screenshot.
@@ -59,8 +59,8 @@ describe('a stack service', () => {
     aws.region.stack({ name: 'archive', deletionTime: new Date(Date.UTC(2026, 1, 1)) });
     aws.region.stack({ name: 'billing' });
     const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
+      awsEndpoint: aws.endpoint,
+      awsFiles: { credentials: aws.credentialsFile('dev') },
       viewport: TALL,
     });
     await app.waitForPage('/setup/service/new');
@@ -90,7 +90,7 @@ describe('a stack service', () => {
     };
     expect(storedServices(app.storedState()).shop).toEqual(expected);
     // Every call was signed with the profile's keys.
-    expect(aws.fake.requests.every((request) => request.identity?.accessKeyId === aws.keys.accessKeyId)).toBe(true);
+    expect(aws.requests.every((request) => request.identity?.accessKeyId === aws.key.accessKeyId)).toBe(true);
 
     await openList(app.page);
     await expect.poll(() => listedServices(app.page)).toEqual(['shop']);
@@ -108,8 +108,8 @@ describe('a service of hand-picked resources', () => {
     const aws = await startFakeAws();
     const ids = describeManualAccount(aws.region);
     const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
+      awsEndpoint: aws.endpoint,
+      awsFiles: { credentials: aws.credentialsFile('dev') },
       viewport: TALL,
     });
     await app.waitForPage('/setup/service/new');
@@ -177,10 +177,10 @@ describe('the edit page', () => {
       shop: service('shop', { stackId: shop.StackId, lastLocation: { as: '/service/shop/function/shop-orders' } }),
       last: service('last'),
     };
-    aws.fake.faults.set('cloudformation', 'ListStacks', { latencyMs: 500 });
+    aws.faults.set('cloudformation', 'ListStacks', { latencyMs: 500 });
     const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
+      awsEndpoint: aws.endpoint,
+      awsFiles: { credentials: aws.credentialsFile('dev') },
       storedState: storedState({ lastLocation: '/setup/service/edit/shop', services }),
       viewport: TALL,
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { useQuietAws } from './fakeAws';
+import { useQuietAws } from '../support/fakeAws';
 import { useBrowserHarness, type OpenAppOptions } from './harness';
 import { service, storedState } from './storedState';
 

@@ -2,9 +2,9 @@
 // CloudFormation, STS, SSO OIDC and SSO handlers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeWorld } from './builder';
-import { LIVE_ACCOUNT, LIVE_REGION, type LiveEndpoint, startLiveEndpoint } from './services/liveEndpoint';
+import { TEST_ACCOUNT, TEST_REGION, type TestAws, startTestAws } from '../support/fakeAws';
 
-let live: LiveEndpoint;
+let live: TestAws;
 let roleArn: string;
 
 const YAML = 'Resources:\n  Queue:\n    Type: AWS::SQS::Queue\n    Properties:\n      QueueName: !Sub "${AWS::StackName}-q"\n';
@@ -16,10 +16,10 @@ interface Summary {
 }
 
 beforeAll(async () => {
-  live = await startLiveEndpoint();
-  const world = describeWorld(live.aws.world).pageSize('cloudformation', 'ListStacks', 2).pageSize('cloudformation', 'ListStackResources', 2);
-  const account = world.account(LIVE_ACCOUNT);
-  const region = account.region(LIVE_REGION);
+  live = await startTestAws();
+  const world = describeWorld(live.world).pageSize('cloudformation', 'ListStacks', 2).pageSize('cloudformation', 'ListStackResources', 2);
+  const account = world.account(TEST_ACCOUNT);
+  const region = account.region(TEST_REGION);
   for (const name of ['alpha', 'beta', 'gamma', 'delta', 'epsilon']) region.stack({ name, template: YAML });
   region.stack({ name: 'rolled', status: 'ROLLBACK_COMPLETE' });
   region.stack({
@@ -30,7 +30,7 @@ beforeAll(async () => {
     ],
     nested: [{ logicalId: 'Child' }],
   });
-  roleArn = account.role('Reader', { allowedCallers: [`arn:aws:iam::${LIVE_ACCOUNT}:user/tester`], maxDurationSeconds: 7200 });
+  roleArn = account.role('Reader', { allowedCallers: [`arn:aws:iam::${TEST_ACCOUNT}:user/tester`], maxDurationSeconds: 7200 });
   account.ssoRole('ReadOnly');
   world.sso({ device: { pendingPolls: 1 } });
 });
@@ -68,7 +68,7 @@ describe('CloudFormation through the AWS CLI', () => {
       'AWS::CloudFormation::Stack',
     ]);
     expect(resources.StackResourceSummaries[2].PhysicalResourceId).toMatch(
-      new RegExp(`^arn:aws:cloudformation:${LIVE_REGION}:${LIVE_ACCOUNT}:stack/shop-Child-[A-Z0-9]+/[0-9a-f-]{36}$`),
+      new RegExp(`^arn:aws:cloudformation:${TEST_REGION}:${TEST_ACCOUNT}:stack/shop-Child-[A-Z0-9]+/[0-9a-f-]{36}$`),
     );
     const template = await live.cliJson<{ TemplateBody: string }>(['cloudformation', 'get-template', '--stack-name', 'alpha']);
     expect(template.TemplateBody).toBe(YAML);
@@ -97,7 +97,7 @@ describe('STS, SSO OIDC and SSO through the AWS CLI', () => {
     ]);
     expect(answer.Credentials.AccessKeyId).toMatch(/^ASIA[A-Z2-7]{16}$/);
     expect(Date.parse(answer.Credentials.Expiration) - Date.now()).toBeGreaterThan(7100_000);
-    expect(answer.AssumedRoleUser.Arn).toBe(`arn:aws:sts::${LIVE_ACCOUNT}:assumed-role/Reader/cli-session`);
+    expect(answer.AssumedRoleUser.Arn).toBe(`arn:aws:sts::${TEST_ACCOUNT}:assumed-role/Reader/cli-session`);
 
     const tooLong = await live.cli(['sts', 'assume-role', '--role-arn', roleArn, '--role-session-name', 's2', '--duration-seconds', '7201']);
     expect(tooLong.stderr).toContain('(ValidationError)');
@@ -140,7 +140,7 @@ describe('STS, SSO OIDC and SSO through the AWS CLI', () => {
       'get-role-credentials',
       `--access-token=${token.accessToken}`,
       '--account-id',
-      LIVE_ACCOUNT,
+      TEST_ACCOUNT,
       '--role-name',
       'ReadOnly',
     ]);

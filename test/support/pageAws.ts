@@ -1,54 +1,40 @@
-// The fake AWS endpoint for page tests: the real SDK clients of the page reach it, signed with
-// the keys of one IAM user that the profile "dev" holds.
+// The fake AWS endpoint for page tests, started through the one way in: the real SDK clients of
+// the page reach it, signed with the test key that the profile "dev" holds.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { initCredentials } from '../../renderer/aws/credentials';
 import type { AppPageProps } from '../../renderer/components/frame/pageProps';
 import type { DateRange, Service, ServiceResources } from '../../renderer/state/model';
-import { describeWorld, DEFAULT_REGION, type RegionBuilder } from '../fake-aws/builder';
-import { pointSdkAt } from '../fake-aws/env';
-import { startFakeAws, type FakeAws } from '../fake-aws/server';
+import { DEFAULT_REGION } from '../fake-aws/builder';
 import { serviceDef as cloudwatch } from '../fake-aws/services/cloudwatch';
 import { serviceDef as lambda } from '../fake-aws/services/lambda';
 import { serviceDef as logs } from '../fake-aws/services/logs';
+import { profilesWithKey, startTestAws, type TestAws } from './fakeAws';
 
-export interface PageAws {
-  fake: FakeAws;
-  region: RegionBuilder;
-  /** The operations the page called, as "service.Operation", in answer order. */
-  operations(): string[];
-}
+const PAGE_PROFILE = 'dev';
+
+export type PageAws = TestAws;
 
 /** Starts one endpoint for the file; its request log and faults are cleared before each test. */
 export function startPageAws(): PageAws {
   const aws = {} as PageAws;
-  let restore: (() => void) | undefined;
   beforeAll(async () => {
-    // Handed in: under jsdom the endpoint cannot find its handler modules by their file paths.
-    const fake = await startFakeAws({ services: [cloudwatch, lambda, logs] });
-    restore = pointSdkAt(fake.endpoint);
-    const account = describeWorld(fake.world).account();
-    const keys = account.user('developer');
-    initCredentials({ profiles: { dev: { aws_access_key_id: keys.accessKeyId, aws_secret_access_key: keys.secretAccessKey } }, ssoSessions: {} }, async () => null);
-    Object.assign(aws, {
-      fake,
-      region: account.region(DEFAULT_REGION),
-      operations: () => fake.requests.map((request) => `${request.service}.${request.operation}`),
-    });
+    // Handed in: the page tests need only these three services.
+    Object.assign(aws, await startTestAws({ region: DEFAULT_REGION, services: [cloudwatch, lambda, logs] }));
+    initCredentials(profilesWithKey(PAGE_PROFILE), async () => null);
   });
   beforeEach(() => {
-    aws.fake.requests.length = 0;
-    aws.fake.faults.clear();
+    aws.requests.length = 0;
+    aws.faults.clear();
   });
   afterAll(async () => {
-    restore?.();
-    await aws.fake?.close();
+    await aws.close?.();
   });
   return aws;
 }
 
 /** A hand-picked service of the profile "dev" in the endpoint's region. */
 export function pageService(resources: ServiceResources): Service {
-  return { region: DEFAULT_REGION, profile: 'dev', lastLocation: { as: '/service/shop' }, resources };
+  return { region: DEFAULT_REGION, profile: PAGE_PROFILE, lastLocation: { as: '/service/shop' }, resources };
 }
 
 /** The page properties that the frame hands over, for a state holding `services`. */
@@ -68,7 +54,7 @@ export function pageProps(services: Record<string, Service>, dateRange: DateRang
 
 /** The `MetricDataQueries` dimensions of the metric requests that reached the endpoint. */
 export function sentDimensions(aws: PageAws): unknown[][] {
-  return aws.fake.requests
+  return aws.requests
     .filter((request) => request.operation === 'GetMetricData')
     .map((request) => {
       const queries = (request.input as { MetricDataQueries?: { MetricStat?: { Metric?: { Dimensions?: unknown } } }[] }).MetricDataQueries ?? [];

@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ProfileSection } from '../../../main/bridge-contract';
 import { describeWorld, type KeyPair } from '../../../test/fake-aws/builder';
-import { installFakeBridge, requestsOf, signedIdentity, startFakeAwsSession, type FakeAwsSession } from '../../../test/credentials/harness';
+import { installBridgeStandIn } from '../../../test/support/bridge';
+import { signedIdentity } from '../../../test/support/credentials';
+import { startTestAws, type TestAws } from '../../../test/support/fakeAws';
 import { initCredentials, type PromptMfaCode } from './index';
 import { clock } from './clock';
 import { deferred } from '../../../test/support/deferred';
@@ -11,7 +13,7 @@ const MFA_SERIAL = `arn:aws:iam::${ACCOUNT}:mfa/alice`;
 const MFA_CODE = '123456';
 const START = Date.UTC(2026, 2, 1, 9, 0, 0);
 
-let session: FakeAwsSession;
+let session: TestAws;
 let alice: KeyPair;
 let now = START;
 
@@ -22,13 +24,13 @@ function advance(ms: number) {
 }
 
 function assumeRoleInputs() {
-  return requestsOf(session.fake, 'AssumeRole').map((r) => r.input as Record<string, unknown>);
+  return session.requestsOf('sts', 'AssumeRole').map((r) => r.input as Record<string, unknown>);
 }
 
 beforeAll(async () => {
-  session = await startFakeAwsSession(START);
-  installFakeBridge();
-  const account = describeWorld(session.fake.world).account(ACCOUNT);
+  session = await startTestAws({ now: START });
+  installBridgeStandIn();
+  const account = describeWorld(session.world).account(ACCOUNT);
   alice = account.user('alice');
   account.role('Reader', { allowedCallers: [alice] });
   account.role('Admin', { allowedCallers: [alice], mfa: { serial: MFA_SERIAL, code: MFA_CODE } });
@@ -39,7 +41,7 @@ afterAll(() => session.close());
 
 afterEach(() => {
   vi.restoreAllMocks();
-  session.fake.requests.length = 0;
+  session.requests.length = 0;
 });
 
 function profilesWith(roles: Record<string, ProfileSection>): Record<string, ProfileSection> {
@@ -59,12 +61,12 @@ describe('role assumption', () => {
   it('signs with the assumed role, assumed once with the source key pair alone', async () => {
     init({ reader: { role_arn: `arn:aws:iam::${ACCOUNT}:role/Reader`, source_profile: 'alice' } }, vi.fn());
 
-    const identities = await Promise.all([signedIdentity(session.fake, 'reader'), signedIdentity(session.fake, 'reader')]);
+    const identities = await Promise.all([signedIdentity(session, 'reader'), signedIdentity(session, 'reader')]);
     const sessionName = `ostrelan_session_${START}`;
     for (const identity of identities) {
       expect(identity).toMatchObject({ kind: 'assumed-role', arn: `arn:aws:sts::${ACCOUNT}:assumed-role/Reader/${sessionName}` });
     }
-    const [assumption, ...others] = requestsOf(session.fake, 'AssumeRole');
+    const [assumption, ...others] = session.requestsOf('sts', 'AssumeRole');
     expect(others).toEqual([]);
     expect(assumption.identity?.arn).toBe(alice.arn);
     expect(assumption.input).toMatchObject({ RoleArn: `arn:aws:iam::${ACCOUNT}:role/Reader`, RoleSessionName: sessionName });
@@ -85,7 +87,7 @@ describe('role assumption', () => {
       },
       vi.fn(),
     );
-    expect(await signedIdentity(session.fake, 'partner')).toMatchObject({ arn: `arn:aws:sts::${ACCOUNT}:assumed-role/Partner/nightly` });
+    expect(await signedIdentity(session, 'partner')).toMatchObject({ arn: `arn:aws:sts::${ACCOUNT}:assumed-role/Partner/nightly` });
     expect(assumeRoleInputs()).toEqual([
       expect.objectContaining({ ExternalId: 'partner-7', DurationSeconds: 7200, RoleSessionName: 'nightly' }),
     ]);
@@ -93,8 +95,8 @@ describe('role assumption', () => {
 
   it('fails the call with the STS message when the role refuses the caller', async () => {
     init({ stranger: { role_arn: `arn:aws:iam::${ACCOUNT}:role/Missing`, source_profile: 'alice' } }, vi.fn());
-    await expect(signedIdentity(session.fake, 'stranger')).rejects.toThrow('is not authorized to perform: sts:AssumeRole');
-    expect(requestsOf(session.fake, 'ListStacks')).toEqual([]);
+    await expect(signedIdentity(session, 'stranger')).rejects.toThrow('is not authorized to perform: sts:AssumeRole');
+    expect(session.requestsOf('cloudformation', 'ListStacks')).toEqual([]);
   });
 });
 
@@ -106,7 +108,7 @@ describe('role assumption with MFA', () => {
     const prompt = vi.fn<PromptMfaCode>(() => answer.promise);
     init({ admin }, prompt);
 
-    const calls = [signedIdentity(session.fake, 'admin'), signedIdentity(session.fake, 'admin'), signedIdentity(session.fake, 'admin')];
+    const calls = [signedIdentity(session, 'admin'), signedIdentity(session, 'admin'), signedIdentity(session, 'admin')];
     await vi.waitFor(() => expect(prompt).toHaveBeenCalled());
     answer.resolve(MFA_CODE);
     for (const identity of await Promise.all(calls)) expect(identity?.kind).toBe('assumed-role');
@@ -119,9 +121,9 @@ describe('role assumption with MFA', () => {
     const prompt = vi.fn<PromptMfaCode>().mockResolvedValueOnce(null).mockResolvedValueOnce(MFA_CODE);
     init({ admin }, prompt);
 
-    await expect(signedIdentity(session.fake, 'admin')).rejects.toThrow('MFA code not provided');
+    await expect(signedIdentity(session, 'admin')).rejects.toThrow('MFA code not provided');
     expect(assumeRoleInputs()).toEqual([]);
-    expect((await signedIdentity(session.fake, 'admin'))?.kind).toBe('assumed-role');
+    expect((await signedIdentity(session, 'admin'))?.kind).toBe('assumed-role');
     expect(prompt).toHaveBeenCalledTimes(2);
   });
 
@@ -129,27 +131,27 @@ describe('role assumption with MFA', () => {
     const prompt = vi.fn<PromptMfaCode>().mockRejectedValueOnce(new Error('dialog closed')).mockResolvedValueOnce(MFA_CODE);
     init({ admin }, prompt);
 
-    await expect(signedIdentity(session.fake, 'admin')).rejects.toThrow('dialog closed');
-    expect((await signedIdentity(session.fake, 'admin'))?.kind).toBe('assumed-role');
+    await expect(signedIdentity(session, 'admin')).rejects.toThrow('dialog closed');
+    expect((await signedIdentity(session, 'admin'))?.kind).toBe('assumed-role');
   });
 
   it('fails with the STS message for a wrong code', async () => {
     init({ admin }, vi.fn<PromptMfaCode>().mockResolvedValue('000000'));
-    await expect(signedIdentity(session.fake, 'admin')).rejects.toThrow('invalid MFA one time pass code');
+    await expect(signedIdentity(session, 'admin')).rejects.toThrow('invalid MFA one time pass code');
   });
 
   it('renews expired credentials with a new code and the same session name, and reuses live ones', async () => {
     const prompt = vi.fn<PromptMfaCode>().mockResolvedValue(MFA_CODE);
     init({ admin }, prompt);
 
-    const first = await signedIdentity(session.fake, 'admin');
+    const first = await signedIdentity(session, 'admin');
     advance(30 * 60 * 1000);
-    expect(await signedIdentity(session.fake, 'admin')).toEqual(first);
+    expect(await signedIdentity(session, 'admin')).toEqual(first);
     expect(prompt).toHaveBeenCalledTimes(1);
 
     // The default role lasts an hour.
     advance(31 * 60 * 1000);
-    const renewed = await signedIdentity(session.fake, 'admin');
+    const renewed = await signedIdentity(session, 'admin');
     expect(renewed?.accessKeyId).not.toBe(first?.accessKeyId);
     expect(renewed?.arn).toBe(first?.arn);
     expect(prompt).toHaveBeenCalledTimes(2);
@@ -161,10 +163,10 @@ describe('role assumption with MFA', () => {
   it('gives another initCredentials run its own session name', async () => {
     const prompt = vi.fn<PromptMfaCode>().mockResolvedValue(MFA_CODE);
     init({ admin }, prompt);
-    await signedIdentity(session.fake, 'admin');
+    await signedIdentity(session, 'admin');
     advance(1000);
     init({ admin }, prompt);
-    await signedIdentity(session.fake, 'admin');
+    await signedIdentity(session, 'admin');
     const [before, after] = assumeRoleInputs().map((input) => input.RoleSessionName);
     expect(before).not.toBe(after);
   });

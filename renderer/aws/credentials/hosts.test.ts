@@ -2,14 +2,9 @@
 // so here it is unset and each request is routed to the fake endpoint by hand.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { describeWorld, type KeyPair } from '../../../test/fake-aws/builder';
-import {
-  installFakeBridge,
-  requestsOf,
-  routeToFake,
-  startFakeAwsSession,
-  type FakeAwsSession,
-  type MeantRequest,
-} from '../../../test/credentials/harness';
+import { installBridgeStandIn } from '../../../test/support/bridge';
+import { routeToFake, type MeantRequest } from '../../../test/support/credentials';
+import { startTestAws, type TestAws } from '../../../test/support/fakeAws';
 import { AssumedRoleCredentials } from './assumeRole';
 import { clock } from './clock';
 import { SsoCredentials } from './sso';
@@ -17,16 +12,13 @@ import { SsoCredentials } from './sso';
 const ACCOUNT = '111122223333';
 const START_URL = 'https://example.awsapps.com/start';
 
-let session: FakeAwsSession;
+let session: TestAws;
 let alice: KeyPair;
-let savedEndpoint: string | undefined;
 
 beforeAll(async () => {
-  session = await startFakeAwsSession();
-  savedEndpoint = process.env.AWS_ENDPOINT_URL;
-  delete process.env.AWS_ENDPOINT_URL;
-  installFakeBridge();
-  const world = describeWorld(session.fake.world).sso({ startUrls: [START_URL], device: { pendingPolls: 0 } });
+  session = await startTestAws({ pointSdk: false });
+  installBridgeStandIn();
+  const world = describeWorld(session.world).sso({ startUrls: [START_URL], device: { pendingPolls: 0 } });
   const account = world.account(ACCOUNT);
   alice = account.user('alice');
   account.role('Reader', { allowedCallers: [alice] });
@@ -37,7 +29,6 @@ beforeAll(async () => {
 
 afterAll(() => {
   vi.restoreAllMocks();
-  process.env.AWS_ENDPOINT_URL = savedEndpoint;
   return session.close();
 });
 
@@ -48,11 +39,11 @@ describe('hosts of the credentials calls', () => {
       masterCredentials: alice,
     });
     const meant: MeantRequest[] = [];
-    routeToFake(role.sts, session.fake, meant);
+    routeToFake(role.sts, session, meant);
 
     await role.provider();
     expect(meant).toEqual([{ host: 'sts.amazonaws.com', scope: 'us-east-1/sts' }]);
-    expect(requestsOf(session.fake, 'AssumeRole').map((r) => r.identity?.arn)).toEqual([alice.arn]);
+    expect(session.requestsOf('sts', 'AssumeRole').map((r) => r.identity?.arn)).toEqual([alice.arn]);
   });
 
   it('signs in through SSO and SSO OIDC of the profile\'s SSO region, unsigned', async () => {
@@ -64,8 +55,8 @@ describe('hosts of the credentials calls', () => {
       roleName: 'ReadOnly',
     });
     const meant: MeantRequest[] = [];
-    routeToFake(sso.oidcClient, session.fake, meant);
-    routeToFake(sso.ssoClient, session.fake, meant);
+    routeToFake(sso.oidcClient, session, meant);
+    routeToFake(sso.ssoClient, session, meant);
 
     expect((await sso.provider()).accessKeyId).toBeTruthy();
     // Registration, device authorisation and one or more token requests, then the role credentials.

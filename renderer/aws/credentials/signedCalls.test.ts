@@ -3,7 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ProfilesLoadResult } from '../../../main/bridge-contract';
 import { describeWorld, type KeyPair } from '../../../test/fake-aws/builder';
-import { installFakeBridge, signedIdentity, startFakeAwsSession, type FakeAwsSession } from '../../../test/credentials/harness';
+import { installBridgeStandIn } from '../../../test/support/bridge';
+import { signedIdentity } from '../../../test/support/credentials';
+import { startTestAws, type TestAws } from '../../../test/support/fakeAws';
 import type { Identity } from '../../../test/fake-aws/types';
 import { initCredentials } from './index';
 import { clock } from './clock';
@@ -11,15 +13,15 @@ import { clock } from './clock';
 const ACCOUNT = '111122223333';
 const CORP_URL = 'https://corp.awsapps.com/start';
 
-let session: FakeAwsSession;
+let session: TestAws;
 let alice: KeyPair;
 let bob: KeyPair;
 let envKeys: KeyPair;
 
 beforeAll(async () => {
-  session = await startFakeAwsSession();
-  installFakeBridge();
-  const world = describeWorld(session.fake.world).sso({ startUrls: [CORP_URL] });
+  session = await startTestAws();
+  installBridgeStandIn();
+  const world = describeWorld(session.world).sso({ startUrls: [CORP_URL] });
   const account = world.account(ACCOUNT);
   alice = account.user('alice');
   bob = account.user('bob');
@@ -58,10 +60,10 @@ describe('signed calls of each kind of profile', () => {
     ['an SSO session', 'corp', () => ({ kind: 'sso' })],
     ['the environment', null, () => ({ kind: 'static', arn: envKeys.arn })],
   ])('%s', async (_label, profile, expected) => {
-    expect(await signedIdentity(session.fake, profile)).toMatchObject(expected());
+    expect(await signedIdentity(session, profile)).toMatchObject(expected());
   });
 
   it.each([['lost'], ['nobody'], ['']])('profile "%s" has no credentials and its calls fail as such', async (profile) => {
-    await expect(signedIdentity(session.fake, profile)).rejects.toThrow('Missing credentials in config');
+    await expect(signedIdentity(session, profile)).rejects.toThrow('Missing credentials in config');
   });
 });

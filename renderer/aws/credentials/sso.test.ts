@@ -1,14 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { describeWorld, type KeyPair } from '../../../test/fake-aws/builder';
 import type { DeviceBehaviour } from '../../../test/fake-aws/types';
-import {
-  installFakeBridge,
-  requestsOf,
-  signedIdentity,
-  startFakeAwsSession,
-  type FakeAwsSession,
-  type FakeBridge,
-} from '../../../test/credentials/harness';
+import { installBridgeStandIn, type BridgeStandIn } from '../../../test/support/bridge';
+import { signedIdentity } from '../../../test/support/credentials';
+import { startTestAws, type TestAws } from '../../../test/support/fakeAws';
 import { initCredentials } from './index';
 import { clock } from './clock';
 import { SsoCredentials } from './sso';
@@ -21,8 +16,8 @@ const CACHE_KEY = ssoCacheKey(ACCOUNT, ROLE);
 const RETRY_LINE = 'OIDC createToken: creating token failed, retrying';
 const HOUR = 3600_000;
 
-let session: FakeAwsSession;
-let bridge: FakeBridge;
+let session: TestAws;
+let bridge: BridgeStandIn;
 let cachedKeys: KeyPair;
 let now = Date.UTC(2026, 2, 1, 9, 0, 0);
 let sleep: MockInstance<typeof clock.sleep>;
@@ -35,14 +30,14 @@ function advance(ms: number) {
 }
 
 function device(behaviour: Partial<DeviceBehaviour>) {
-  describeWorld(session.fake.world).sso({ device: behaviour });
+  describeWorld(session.world).sso({ device: behaviour });
 }
 
 /** Polls only once the endpoint has answered every token request sent so far. */
 function pollAfterEachAnswer() {
   sleep.mockImplementation(async () => {
     const sent = sleep.mock.calls.length - 1;
-    await vi.waitFor(() => expect(requestsOf(session.fake, 'CreateToken')).toHaveLength(sent), { interval: 1 });
+    await vi.waitFor(() => expect(session.requestsOf('ssooidc', 'CreateToken')).toHaveLength(sent), { interval: 1 });
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
 }
@@ -68,11 +63,11 @@ function storeEntry(entry: unknown) {
   bridge.protectedStore.set(CACHE_KEY, typeof entry === 'string' ? entry : JSON.stringify(entry));
 }
 
-const signIns = () => requestsOf(session.fake, 'RegisterClient').length;
+const signIns = () => session.requestsOf('ssooidc', 'RegisterClient').length;
 
 beforeAll(async () => {
-  session = await startFakeAwsSession(now);
-  const account = describeWorld(session.fake.world).sso({ startUrls: [START_URL] }).account(ACCOUNT);
+  session = await startTestAws({ now: now });
+  const account = describeWorld(session.world).sso({ startUrls: [START_URL] }).account(ACCOUNT);
   account.ssoRole(ROLE, 3600);
   cachedKeys = account.user('cached');
 });
@@ -80,7 +75,7 @@ beforeAll(async () => {
 afterAll(() => session.close());
 
 beforeEach(() => {
-  bridge = installFakeBridge();
+  bridge = installBridgeStandIn();
   device({ pendingPolls: 0, slowDownPolls: [], interval: 1 });
   vi.spyOn(clock, 'now').mockImplementation(() => now);
   sleep = vi.spyOn(clock, 'sleep').mockResolvedValue(undefined);
@@ -90,8 +85,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  session.fake.faults.clear();
-  session.fake.requests.length = 0;
+  session.faults.clear();
+  session.requests.length = 0;
 });
 
 describe('SSO device sign-in', () => {
@@ -107,22 +102,22 @@ describe('SSO device sign-in', () => {
     pollAfterEachAnswer();
     initSsoProfile();
 
-    const identities = await Promise.all([1, 2, 3].map(() => signedIdentity(session.fake, 'dev')));
+    const identities = await Promise.all([1, 2, 3].map(() => signedIdentity(session, 'dev')));
     for (const identity of identities) expect(identity).toEqual(identities[0]);
     expect(identities[0]?.kind).toBe('sso');
 
     expect(bridge.openExternal).toHaveBeenCalledTimes(1);
     expect(bridge.openExternal.mock.calls[0][0]).toMatch(/^https:\/\/device\.sso\.[\w-]+\.amazonaws\.com\/\?user_code=/);
-    expect(requestsOf(session.fake, 'RegisterClient').map((r) => r.input)).toEqual([{ clientName: 'ostrelan', clientType: 'public' }]);
-    expect(requestsOf(session.fake, 'StartDeviceAuthorization').map((r) => r.input)).toEqual([
+    expect(session.requestsOf('ssooidc', 'RegisterClient').map((r) => r.input)).toEqual([{ clientName: 'ostrelan', clientType: 'public' }]);
+    expect(session.requestsOf('ssooidc', 'StartDeviceAuthorization').map((r) => r.input)).toEqual([
       expect.objectContaining({ startUrl: START_URL }),
     ]);
-    const tokenRequests = requestsOf(session.fake, 'CreateToken');
+    const tokenRequests = session.requestsOf('ssooidc', 'CreateToken');
     expect(tokenRequests.length).toBeGreaterThanOrEqual(4);
     expect(tokenRequests.length).toBeLessThanOrEqual(5);
     expect(tokenRequests[0].input).toMatchObject({ grantType: 'urn:ietf:params:oauth:grant-type:device_code' });
     expect(log.mock.calls.filter(([line]) => line === RETRY_LINE)).toHaveLength(3);
-    expect(requestsOf(session.fake, 'GetRoleCredentials').map((r) => r.input)).toEqual([
+    expect(session.requestsOf('sso', 'GetRoleCredentials').map((r) => r.input)).toEqual([
       expect.objectContaining({ accountId: ACCOUNT, roleName: ROLE }),
     ]);
 
@@ -136,18 +131,18 @@ describe('SSO device sign-in', () => {
 
   it('takes the cached credentials after a fresh initCredentials, without signing in', async () => {
     initSsoProfile();
-    const first = await signedIdentity(session.fake, 'dev');
+    const first = await signedIdentity(session, 'dev');
     initSsoProfile();
-    expect(await signedIdentity(session.fake, 'dev')).toEqual(first);
+    expect(await signedIdentity(session, 'dev')).toEqual(first);
     expect(signIns()).toBe(1);
     expect(bridge.openExternal).toHaveBeenCalledTimes(1);
   });
 
   it('removes the entry once it has expired and signs in again', async () => {
     initSsoProfile();
-    const first = await signedIdentity(session.fake, 'dev');
+    const first = await signedIdentity(session, 'dev');
     advance(HOUR + 1000);
-    const second = await signedIdentity(session.fake, 'dev');
+    const second = await signedIdentity(session, 'dev');
 
     expect(second?.kind).toBe('sso');
     expect(second?.accessKeyId).not.toBe(first?.accessKeyId);
@@ -160,8 +155,8 @@ describe('SSO device sign-in', () => {
   it('gives two profiles of one account and role their own objects and one cache entry', async () => {
     const section = { sso_start_url: START_URL, sso_region: 'eu-west-1', sso_account_id: ACCOUNT, sso_role_name: ROLE };
     initCredentials({ profiles: { first: section, second: { ...section, sso_region: 'us-east-1' } }, ssoSessions: {} }, vi.fn());
-    const first = await signedIdentity(session.fake, 'first');
-    expect(await signedIdentity(session.fake, 'second')).toEqual(first);
+    const first = await signedIdentity(session, 'first');
+    expect(await signedIdentity(session, 'second')).toEqual(first);
     expect(signIns()).toBe(1);
     expect([...bridge.protectedStore.keys()]).toEqual([CACHE_KEY]);
   });
@@ -176,7 +171,7 @@ describe('SSO device sign-in', () => {
       expiresAtMs: expiresAtMs(),
     });
     initSsoProfile();
-    const identity = await signedIdentity(session.fake, 'dev');
+    const identity = await signedIdentity(session, 'dev');
 
     expect(identity?.accessKeyId === cachedKeys.accessKeyId).toBe(hit);
     expect(signIns()).toBe(hit ? 0 : 1);
@@ -192,7 +187,7 @@ describe('SSO device sign-in', () => {
   ])('treats %s as a miss and replaces it with the next sign-in', async (_label, entry) => {
     storeEntry(entry);
     initSsoProfile();
-    const identity = await signedIdentity(session.fake, 'dev');
+    const identity = await signedIdentity(session, 'dev');
     expect(identity?.kind).toBe('sso');
     expect(signIns()).toBe(1);
     expect(cachedEntry()?.value.accessKeyId).toBe(identity?.accessKeyId);
@@ -201,7 +196,7 @@ describe('SSO device sign-in', () => {
   it('signs in when the protected store cannot be read', async () => {
     vi.mocked(bridge.secureStoreGet).mockRejectedValue(new Error('store locked'));
     initSsoProfile();
-    expect((await signedIdentity(session.fake, 'dev'))?.kind).toBe('sso');
+    expect((await signedIdentity(session, 'dev'))?.kind).toBe('sso');
   });
 
   it('sends exactly 120 token requests to a user who never confirms, then fails with the last error', async () => {
@@ -209,16 +204,16 @@ describe('SSO device sign-in', () => {
     device({ pendingPolls: 'never', slowDownPolls: [1] });
     initSsoProfile();
 
-    await expect(signedIdentity(session.fake, 'dev')).rejects.toThrow('Authorization is still pending');
-    expect(requestsOf(session.fake, 'CreateToken')).toHaveLength(120);
+    await expect(signedIdentity(session, 'dev')).rejects.toThrow('Authorization is still pending');
+    expect(session.requestsOf('ssooidc', 'CreateToken')).toHaveLength(120);
     expect(sleep).toHaveBeenCalledTimes(120);
     expect(log.mock.calls.filter(([line]) => line === RETRY_LINE)).toHaveLength(120);
-    expect(requestsOf(session.fake, 'GetRoleCredentials')).toEqual([]);
+    expect(session.requestsOf('sso', 'GetRoleCredentials')).toEqual([]);
     expect(bridge.protectedStore.size).toBe(0);
 
     // The failure is not kept: the next call starts a new sign-in.
     device({ pendingPolls: 0 });
-    expect((await signedIdentity(session.fake, 'dev'))?.kind).toBe('sso');
+    expect((await signedIdentity(session, 'dev'))?.kind).toBe('sso');
     expect(signIns()).toBe(2);
   });
 
@@ -230,7 +225,7 @@ describe('SSO device sign-in', () => {
     pollAfterEachAnswer();
     initSsoProfile();
 
-    expect((await signedIdentity(session.fake, 'dev'))?.kind).toBe('sso');
+    expect((await signedIdentity(session, 'dev'))?.kind).toBe('sso');
     expect(log.mock.calls.filter(([line]) => line === RETRY_LINE)).toHaveLength(2);
     expect(new Set(sleep.mock.calls.map(([ms]) => ms))).toEqual(new Set([expectedMs]));
   });
@@ -240,16 +235,16 @@ describe('SSO device sign-in', () => {
     ['OIDC startDeviceAuthorization', { sso_start_url: 'https://elsewhere.awsapps.com/start' }, false],
     ['SSO getRoleCredentials: creating token failed', { sso_role_name: 'NotGranted' }, false],
   ])('a failed step (%s) fails every waiting call with its error, logged, and caches nothing', async (label, section, malformedRegistration) => {
-    if (malformedRegistration) session.fake.faults.set('ssooidc', 'RegisterClient', { malformed: true });
+    if (malformedRegistration) session.faults.set('ssooidc', 'RegisterClient', { malformed: true });
     initSsoProfile(section);
 
-    const outcomes = await Promise.allSettled([signedIdentity(session.fake, 'dev'), signedIdentity(session.fake, 'dev')]);
+    const outcomes = await Promise.allSettled([signedIdentity(session, 'dev'), signedIdentity(session, 'dev')]);
     const reasons = outcomes.map((outcome) => (outcome.status === 'rejected' ? (outcome.reason as Error) : null));
     expect(reasons[0]).toBeInstanceOf(Error);
     expect(reasons[1]).toBe(reasons[0]);
     expect(logError.mock.calls).toEqual([[label, reasons[0]]]);
     expect(signIns()).toBe(1);
     expect(bridge.protectedStore.size).toBe(0);
-    expect(requestsOf(session.fake, 'ListStacks')).toEqual([]);
+    expect(session.requestsOf('cloudformation', 'ListStacks')).toEqual([]);
   });
 });

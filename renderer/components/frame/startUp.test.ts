@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MainThread, StoreStatus } from '../../../main/bridge-contract';
+import type { StoreStatus } from '../../../main/bridge-contract';
 import type { AppState } from '../../state/model';
 import { createInitialState } from '../../state/appState';
 import { setMainThread } from '../../state/mainThread';
 import { appReducer, type AppAction } from '../../state/reducer';
 import { resumeStateWrites } from '../../state/stateWrites';
 import { STORED_STATE_RETRY_DELAYS_MS, startUp, storeStatusNotice, type Notice } from './startUp';
+import { installBridgeStandIn } from '../../../test/support/bridge';
 
 const storedShop = {
   lastLocation: { as: '/service/shop' },
@@ -20,16 +21,13 @@ interface Bridge {
 /** A bridge whose reads of the stored state fail `failures` times, then answer `stored`. */
 function installBridge(failures: number, stored: unknown = storedShop, status: StoreStatus = { state: 'ok' }): Bridge {
   const record: Bridge = { writes: [], reads: 0 };
-  setMainThread({
-    storeStatus: async () => status,
-    storeGetValue: async () => {
-      record.reads += 1;
-      if (record.reads <= failures) throw new Error('EBUSY: resource busy or locked');
-      return structuredClone(stored);
-    },
-    storeSetValue: async (_key: string, value: unknown) => void record.writes.push(value),
-    profilesLoad: async () => ({ profiles: {}, ssoSessions: {} }),
-  } as unknown as MainThread);
+  const bridge = installBridgeStandIn({ storeStatus: status });
+  bridge.storeGetValue.mockImplementation(async () => {
+    record.reads += 1;
+    if (record.reads <= failures) throw new Error('EBUSY: resource busy or locked');
+    return structuredClone(stored);
+  });
+  bridge.storeSetValue.mockImplementation(async (_key: string, value: unknown) => void record.writes.push(value));
   return record;
 }
 

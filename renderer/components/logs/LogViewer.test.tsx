@@ -5,14 +5,14 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { renderWithApp } from '../../../test/support/render';
 import { shownNotices } from '../../../test/support/kit';
-import { LIVE_KEY, startLiveEndpoint, type LiveEndpoint } from '../../../test/fake-aws/services/liveEndpoint';
+import { startTestAws, TEST_PROFILES, type TestAws } from '../../../test/support/fakeAws';
 import { addLogGroup, putLogEvents } from '../../../test/fake-aws/services/logs';
 import { initCredentials } from '../../aws/credentials';
 import { INITIAL_SETTINGS } from '../../state/appState';
 import { customDateRange } from '../../state/dateRange';
 import { dayjs } from '../../state/dayjs';
 import { setMainThread } from '../../state/mainThread';
-import type { MainThread } from '../../../main/bridge-contract';
+import { installBridgeStandIn } from '../../../test/support/bridge';
 import type { Service, Settings } from '../../state/model';
 import { FILTER_SYNTAX_DOCS } from './LogSearch';
 import { LogViewer, type LogViewerProps } from './LogViewer';
@@ -20,19 +20,16 @@ import styles from './LogViewer.module.css';
 import lineStyles from './log.module.css';
 import loadingStyles from '../frame/Loading.module.css';
 
-initCredentials(
-  { profiles: { tester: { aws_access_key_id: LIVE_KEY.accessKeyId, aws_secret_access_key: LIVE_KEY.secretAccessKey } }, ssoSessions: {} },
-  async () => null,
-);
+initCredentials(TEST_PROFILES, async () => null);
 
 const T0 = Date.UTC(2026, 4, 1, 12, 0, 0);
 const RANGE = customDateRange(dayjs(T0), dayjs(T0 + 3_600_000));
 
-let live: LiveEndpoint;
+let live: TestAws;
 let groupCounter = 0;
 
 beforeAll(async () => {
-  live = await startLiveEndpoint();
+  live = await startTestAws();
 });
 afterAll(async () => {
   await live.close();
@@ -40,7 +37,7 @@ afterAll(async () => {
 afterEach(() => {
   cleanup();
   document.body.innerHTML = '';
-  live.aws.faults.clear();
+  live.faults.clear();
   setMainThread(undefined);
   vi.restoreAllMocks();
 });
@@ -64,7 +61,7 @@ function groupWith(count: number, message: (i: number) => string = (i) => `event
 }
 
 function filterRequests(logGroupName: string): FilterLogEventsCommandInput[] {
-  return live.aws.requests
+  return live.requests
     .filter((r) => r.operation === 'FilterLogEvents' && (r.input as FilterLogEventsCommandInput).logGroupName === logGroupName)
     .map((r) => r.input as FilterLogEventsCommandInput);
 }
@@ -137,12 +134,12 @@ describe('LogViewer paging', () => {
     const { user } = renderViewer({ logGroupName }, { logsSortOrder: 'asc' });
     await waitFor(() => expect(shownMessages()).toHaveLength(100));
 
-    live.aws.faults.set('logs', 'FilterLogEvents', { malformed: true });
+    live.faults.set('logs', 'FilterLogEvents', { malformed: true });
     await user.click(screen.getByRole('button', { name: 'Load more' }));
     await waitFor(() => expect(shownNotices().join()).toMatch(/^Unable to fetch logsFiltering log events failed: /));
     expect(shownMessages()).toEqual(events(0, 99));
 
-    live.aws.faults.clear();
+    live.faults.clear();
     await user.click(screen.getByRole('button', { name: 'Load more' }));
     await waitFor(() => expect(shownMessages()).toEqual(events(0, 149)));
     await waitFor(() => expect(shownNotices()).toEqual([]));
@@ -153,7 +150,7 @@ describe('LogViewer paging', () => {
     const { rerenderViewer } = renderViewer({ logGroupName });
     await waitFor(() => expect(shownMessages()).toEqual(events(0, 2)));
 
-    live.aws.faults.set('logs', 'FilterLogEvents', { latencyMs: 300 });
+    live.faults.set('logs', 'FilterLogEvents', { latencyMs: 300 });
     rerenderViewer({ dateRange: customDateRange(dayjs(T0 + 60_000), dayjs(T0 + 3_600_000)) });
     // The overlay covers the old lines until the new batch arrives.
     expect(shownMessages()).toEqual(events(0, 2));
@@ -219,8 +216,7 @@ describe('LogViewer search', () => {
   });
 
   it('opens the filter syntax documentation from the help tooltip', async () => {
-    const openExternal = vi.fn(async () => undefined);
-    setMainThread({ openExternal } as unknown as MainThread);
+    const { openExternal } = installBridgeStandIn();
     const { user } = renderViewer({ logGroupName: groupWith(1) });
     await user.hover(screen.getByRole('button', { name: 'Search help' }));
     expect(await screen.findByText('You may want to wrap your search query in quotation marks.', { exact: false })).toBeTruthy();
@@ -235,7 +231,7 @@ describe('LogViewer requests', () => {
     const logGroupName = `slow-${(groupCounter += 1)}`;
     addLogGroup(live.scope, logGroupName, { scanLimit: 1 });
     putLogEvents(live.scope, logGroupName, 'stream', Array.from({ length: 300 }, (_, i) => ({ timestamp: T0 + i, message: `event ${i}` })));
-    live.aws.faults.set('logs', 'FilterLogEvents', { latencyMs: 30 });
+    live.faults.set('logs', 'FilterLogEvents', { latencyMs: 30 });
     const unfiltered = () => filterRequests(logGroupName).filter((input) => input.filterPattern === '').length;
 
     const { user } = renderViewer({ logGroupName });
@@ -262,12 +258,12 @@ describe('LogViewer states', () => {
 
   it('shows the failure, and closes it as soon as a new key starts', async () => {
     const logGroupName = groupWith(2);
-    live.aws.faults.set('logs', 'FilterLogEvents', { malformed: true });
+    live.faults.set('logs', 'FilterLogEvents', { malformed: true });
     const { user } = renderViewer({ logGroupName });
     await waitFor(() => expect(shownNotices()).toHaveLength(1));
     expect(screen.getByText('No logs for selected time period')).toBeTruthy();
 
-    live.aws.faults.set('logs', 'FilterLogEvents', { latencyMs: 300 });
+    live.faults.set('logs', 'FilterLogEvents', { latencyMs: 300 });
     await user.type(screen.getByRole('combobox'), 'event{Enter}');
     // Closed while the new search is still under way.
     await waitFor(() => expect(shownNotices()).toEqual([]));

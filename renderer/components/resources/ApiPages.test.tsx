@@ -1,7 +1,6 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MainThread } from '../../../main/bridge-contract';
-import { setMainThread } from '../../state/mainThread';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useBridgeStandIn } from '../../../test/support/bridge';
 import { presetDateRange } from '../../state/dateRange';
 import type { ApiGateway, ApiStage } from '../../state/model';
 import { sizeChartContainers } from '../../../test/support/chartLayout';
@@ -98,12 +97,7 @@ describe('ApiPage', () => {
 });
 
 describe('EndpointPage', () => {
-  const openExternal = vi.fn(async () => undefined);
-  beforeEach(() => {
-    openExternal.mockClear();
-    setMainThread({ openExternal } as unknown as MainThread);
-  });
-  afterEach(() => setMainThread(undefined));
+  const bridge = useBridgeStandIn();
 
   it('queries an HTTP API endpoint in its $default stage under its key', async () => {
     const page = renderEndpointPage(HTTP_API, 'POST/orders');
@@ -149,7 +143,7 @@ describe('EndpointPage', () => {
     expect(screen.getByText(/^Unable to show metrics for this endpoint\. This API does not have detailed metrics enabled\./)).toBeTruthy();
     expect(document.querySelector('.recharts-wrapper')).toBeNull();
     await user.click(screen.getByText('Read more'));
-    expect(openExternal).toHaveBeenCalledWith(METRICS_DIMENSIONS_DOC);
+    expect(bridge().openExternal).toHaveBeenCalledWith(METRICS_DIMENSIONS_DOC);
   });
 
   it('sends no metrics request while the panel is collapsed', async () => {

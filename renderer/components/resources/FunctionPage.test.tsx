@@ -51,7 +51,7 @@ function renderPage(overrides: Partial<FunctionPageProps> = {}) {
   };
 }
 
-const metricRequests = () => aws.fake.requests.filter((request) => request.operation === 'GetMetricData');
+const metricRequests = () => aws.requests.filter((request) => request.operation === 'GetMetricData');
 
 describe('FunctionPage', () => {
   it('fetches the metrics and the metadata under their keys and shows them', async () => {
@@ -101,7 +101,7 @@ describe('FunctionPage', () => {
   });
 
   it('reports failed metrics, and works on without them', async () => {
-    aws.fake.faults.set('cloudwatch', 'GetMetricData', { status5xx: 400, times: 100 });
+    aws.faults.set('cloudwatch', 'GetMetricData', { status5xx: 400, times: 100 });
     renderPage();
     await waitFor(() => expect(document.querySelector('.ant-notification-notice')?.textContent).toContain('Unable to fetch function metrics'));
     expect(document.querySelector('.ant-notification-notice')?.textContent).toContain('Getting metric data failed: ');
@@ -109,7 +109,7 @@ describe('FunctionPage', () => {
   });
 
   it('leaves the header without subtitle when the metadata cannot be read, and reports nothing', async () => {
-    aws.fake.faults.set('lambda', 'GetFunction', { status5xx: 400, times: 100 });
+    aws.faults.set('lambda', 'GetFunction', { status5xx: 400, times: 100 });
     renderPage({ areMetricsCollapsed: true });
     await waitFor(() => expect(aws.operations()).toContain('lambda.GetFunction'));
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,7 +1,6 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MainThread } from '../../../main/bridge-contract';
-import { setMainThread } from '../../state/mainThread';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useBridgeStandIn } from '../../../test/support/bridge';
 import { dayjs } from '../../state/dayjs';
 import { deferred } from '../../../test/support/deferred';
 import { renderWithApp } from '../../../test/support/render';
@@ -66,12 +65,7 @@ describe('ApiSubtitle', () => {
 });
 
 describe('FunctionSubtitle', () => {
-  const openExternal = vi.fn(async () => undefined);
-  beforeEach(() => {
-    openExternal.mockClear();
-    setMainThread({ openExternal } as unknown as MainThread);
-  });
-  afterEach(() => setMainThread(undefined));
+  const bridge = useBridgeStandIn();
 
   const modifiedAt = dayjs().subtract(3, 'day');
 
@@ -80,7 +74,7 @@ describe('FunctionSubtitle', () => {
     expect(screen.queryByRole('button', { name: 'Copy ARN' })).toBeNull();
     expect(screen.getByText('Last modified 3 days ago')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Open AWS Console' }));
-    expect(openExternal).toHaveBeenCalledWith('https://eu-west-1.console.aws.amazon.com/lambda');
+    expect(bridge().openExternal).toHaveBeenCalledWith('https://eu-west-1.console.aws.amazon.com/lambda');
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { RouterContext } from 'next/dist/shared/lib/router-context.shared-runtime';
 import type { NextRouter } from 'next/router';
-import type { MainThread } from '../../../main/bridge-contract';
 import type { Service } from '../../state/model';
 import { createInitialState } from '../../state/appState';
 import { DispatchContext } from '../../state/contexts';
@@ -11,6 +10,7 @@ import { setMainThread } from '../../state/mainThread';
 import { appReducer } from '../../state/reducer';
 import { settle } from '../../../test/support/kit';
 import { renderWithApp } from '../../../test/support/render';
+import { installBridgeStandIn } from '../../../test/support/bridge';
 import { routerStandIn, type RouterStandIn } from '../../../test/support/router';
 import { ServiceListPage } from './ServiceListPage';
 
@@ -22,7 +22,7 @@ const service = (name: string): Service => ({
 });
 
 let router: RouterStandIn;
-let writes: unknown[];
+let writes: Array<[string, unknown]>;
 
 function Page({ services }: { services: Record<string, Service> }) {
   const [state, dispatch] = useReducer(appReducer, undefined, () => ({ ...createInitialState(), services }));
@@ -56,8 +56,7 @@ function confirmationButton(text: 'Yes' | 'No'): HTMLElement {
 
 beforeEach(() => {
   router = routerStandIn();
-  writes = [];
-  setMainThread({ storeSetValue: async (_key: string, value: unknown) => void writes.push(value) } as unknown as MainThread);
+  writes = installBridgeStandIn().writes;
 });
 afterEach(() => {
   cleanup();
@@ -104,7 +103,7 @@ describe('ServiceListPage', () => {
     await waitFor(() => expect(rowNames()).toEqual(['billing']));
     expect(router.push).not.toHaveBeenCalled();
     expect(writes).toHaveLength(1);
-    expect(Object.keys((writes[0] as { services: object }).services)).toEqual(['billing']);
+    expect(Object.keys((writes[0][1] as { services: object }).services)).toEqual(['billing']);
 
     await askToDelete('billing');
     fireEvent.click(confirmationButton('Yes'));

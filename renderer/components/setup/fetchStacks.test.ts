@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_CREDENTIALS_PROFILE, startDiscoveryFake, TEST_REGION, type DiscoveryFake } from '../../aws/fakeAwsHarness';
+import { NO_CREDENTIALS_PROFILE, startTestAws, TEST_REGION, type TestAws } from '../../../test/support/fakeAws';
 import { fetchStacks } from './fetchStacks';
 
-vi.mock('../../aws/credentials', async () => (await import('../../aws/fakeAwsHarness')).credentialsStandIn);
+vi.mock('../../aws/credentials', async () => (await import('../../../test/support/fakeAws')).credentialsStandIn);
 const notifyError = vi.hoisted(() => vi.fn<(title: string, description: string) => void>());
 vi.mock('../frame/notifications', () => ({ notifyError }));
 
-let fake: DiscoveryFake;
+let fake: TestAws;
 beforeEach(async () => {
   notifyError.mockReset();
-  fake = await startDiscoveryFake();
+  fake = await startTestAws();
 });
 afterEach(() => fake.close());
 

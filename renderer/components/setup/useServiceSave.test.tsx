@@ -3,12 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderHook } from '@testing-library/react';
 import { RouterContext } from 'next/dist/shared/lib/router-context.shared-runtime';
 import type { NextRouter } from 'next/router';
-import type { MainThread } from '../../../main/bridge-contract';
 import type { AppState, ServiceResources } from '../../state/model';
 import { createInitialState } from '../../state/appState';
 import { DispatchContext } from '../../state/contexts';
 import { setMainThread } from '../../state/mainThread';
 import { appReducer, type AppAction } from '../../state/reducer';
+import { installBridgeStandIn } from '../../../test/support/bridge';
 import { routerStandIn } from '../../../test/support/router';
 import { useServiceSave } from './useServiceSave';
 
@@ -35,8 +35,7 @@ afterEach(() => setMainThread(undefined));
 
 describe('useServiceSave', () => {
   it('stores the service with its resources, then goes to its overview', () => {
-    const writes: AppState[] = [];
-    setMainThread({ storeSetValue: async (_key: string, value: AppState) => void writes.push(value) } as unknown as MainThread);
+    const { writes } = installBridgeStandIn();
     const { save, router, actions, state } = saveWith(createInitialState());
     save('shop', { profile: 'dev', region: 'eu-west-1', stackId: 'arn:stack/shop', resources: RESOURCES });
 
@@ -48,12 +47,12 @@ describe('useServiceSave', () => {
       lastLocation: { as: '/service/shop' },
       resources: RESOURCES,
     });
-    expect(writes.at(-1)?.services.shop?.resources).toEqual(RESOURCES);
+    expect((writes.at(-1)?.[1] as AppState | undefined)?.services.shop?.resources).toEqual(RESOURCES);
     expect(router.push).toHaveBeenCalledWith('/service/shop');
   });
 
   it('saves an existing service in its place, without a stack id for hand-picked resources', () => {
-    setMainThread({ storeSetValue: async () => undefined } as unknown as MainThread);
+    installBridgeStandIn();
     const before = createInitialState();
     for (const name of ['first', 'shop', 'last']) {
       before.services[name] = { region: 'us-east-1', profile: 'dev', stackId: 'old', lastLocation: { as: `/service/${name}/function/x` }, resources: {} };

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addRestApi, lambdaProxyIntegration } from './apigateway';
-import { startLiveEndpoint, type LiveEndpoint } from './liveEndpoint';
+import { startTestAws, type TestAws } from '../../support/fakeAws';
 
-let live: LiveEndpoint;
+let live: TestAws;
 
 beforeAll(async () => {
-  live = await startLiveEndpoint();
+  live = await startTestAws();
   addRestApi(live.scope, {
     id: 'shop000001',
     name: 'shop',
@@ -19,7 +19,7 @@ afterAll(() => live.close());
 
 describe('aws apigateway against the fake endpoint', () => {
   it('get-rest-apis follows position through every page', async () => {
-    const before = live.aws.requests.length;
+    const before = live.requests.length;
     const answer = await live.cliJson<{ items: { id: string; name: string; createdDate: string }[] }>(['apigateway', 'get-rest-apis', '--page-size', '3']);
     expect(answer.items.map((a) => [a.id, a.name])).toEqual([
       ['shop000001', 'shop'],
@@ -27,7 +27,7 @@ describe('aws apigateway against the fake endpoint', () => {
       ['billing001', 'billing'],
       ['search0001', 'search'],
     ]);
-    expect(live.aws.requests.slice(before).map((r) => r.operation)).toEqual(['GetRestApis', 'GetRestApis']);
+    expect(live.requests.slice(before).map((r) => r.operation)).toEqual(['GetRestApis', 'GetRestApis']);
   });
 
   it('get-stages and get-resources with embedded methods read the item lists', async () => {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addHttpApi, lambdaProxyIntegrationV2 } from './apigatewayv2';
-import { startLiveEndpoint, type LiveEndpoint } from './liveEndpoint';
+import { startTestAws, type TestAws } from '../../support/fakeAws';
 
-let live: LiveEndpoint;
+let live: TestAws;
 
 beforeAll(async () => {
-  live = await startLiveEndpoint();
+  live = await startTestAws();
   addHttpApi(live.scope, {
     apiId: 'http000001',
     name: 'items',
@@ -20,7 +20,7 @@ afterAll(() => live.close());
 
 describe('aws apigatewayv2 against the fake endpoint', () => {
   it('get-apis follows NextToken through every page, with the camelCase wire names', async () => {
-    const before = live.aws.requests.length;
+    const before = live.requests.length;
     const answer = await live.cliJson<{ Items: { ApiId: string; Name: string; ProtocolType: string; ApiEndpoint: string; DisableExecuteApiEndpoint: boolean }[] }>(
       ['apigatewayv2', 'get-apis', '--page-size', '2'],
     );
@@ -30,7 +30,7 @@ describe('aws apigatewayv2 against the fake endpoint', () => {
       ['http000002', 'admin', 'HTTP', true],
     ]);
     expect(answer.Items[0].ApiEndpoint).toBe('https://http000001.execute-api.eu-west-1.amazonaws.com');
-    expect(live.aws.requests.slice(before).map((r) => r.operation)).toEqual(['GetApis', 'GetApis']);
+    expect(live.requests.slice(before).map((r) => r.operation)).toEqual(['GetApis', 'GetApis']);
   });
 
   it('get-routes and get-integrations describe one API', async () => {

@@ -9,12 +9,12 @@ import {
 } from '@aws-sdk/client-apigatewayv2';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addHttpApi, lambdaProxyIntegrationV2 } from './apigatewayv2';
-import { startLiveEndpoint, type LiveEndpoint } from './liveEndpoint';
+import { startTestAws, type TestAws } from '../../support/fakeAws';
 
-let live: LiveEndpoint;
+let live: TestAws;
 
 beforeAll(async () => {
-  live = await startLiveEndpoint();
+  live = await startTestAws();
   addHttpApi(live.scope, {
     apiId: 'http000001',
     name: 'items',

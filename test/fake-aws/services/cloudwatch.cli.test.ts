@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putMetricData } from './cloudwatch';
-import { startLiveEndpoint, type LiveEndpoint } from './liveEndpoint';
+import { startTestAws, type TestAws } from '../../support/fakeAws';
 
 const MIN = 60_000;
 // An hour ago, on a whole minute, so no rounding of the start comes into play.
@@ -22,14 +22,14 @@ function apiQuery(id: string, metricName: string, stat: string, label?: string) 
   };
 }
 
-let live: LiveEndpoint;
+let live: TestAws;
 
 /** aws cloudwatch get-metric-data over the first five minutes from T0. */
 const getMetricData = (...args: string[]) =>
   live.cli(['cloudwatch', 'get-metric-data', '--start-time', iso(T0), '--end-time', iso(T0 + 5 * MIN), ...args]);
 
 beforeAll(async () => {
-  live = await startLiveEndpoint();
+  live = await startTestAws();
   const api = { namespace: 'AWS/ApiGateway', dimensions: { ApiId: 'a1b2c3' } };
   putMetricData(live.scope, { ...api, metricName: 'Count' }, [
     { timestamp: T0 + 1_000, value: 2 },
@@ -61,7 +61,7 @@ describe('aws cloudwatch against the fake endpoint (awsQuery)', () => {
       ['count', 'requests', [T0, T0 + 2 * MIN], [5, 7], 'Complete'],
       ['latency', 'Latency', [T0], [19], 'Complete'],
     ]);
-    expect(live.aws.requests.at(-1)).toMatchObject({ service: 'cloudwatch', operation: 'GetMetricData', status: 200 });
+    expect(live.requests.at(-1)).toMatchObject({ service: 'cloudwatch', operation: 'GetMetricData', status: 200 });
   });
 
   it('refuses more than 500 metrics as AWS does', async () => {

@@ -1,7 +1,7 @@
 import { CloudWatchClient, GetMetricDataCommand, InvalidNextToken, ValidationException } from '@aws-sdk/client-cloudwatch';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putMetricData } from './cloudwatch';
-import { startLiveEndpoint, type LiveEndpoint } from './liveEndpoint';
+import { startTestAws, type TestAws } from '../../support/fakeAws';
 
 const MIN = 60_000;
 const T0 = Math.floor((Date.now() - 30 * MIN) / MIN) * MIN;
@@ -15,10 +15,10 @@ const invocations = (Id: string, Stat: string) => ({
   },
 });
 
-let live: LiveEndpoint;
+let live: TestAws;
 
 beforeAll(async () => {
-  live = await startLiveEndpoint();
+  live = await startTestAws();
   putMetricData(live.scope, { namespace: 'AWS/Lambda', metricName: 'Invocations', dimensions: { FunctionName: 'orders' } }, [
     { timestamp: T0, value: 1 },
     { timestamp: T0 + MIN + 10, value: 4 },

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addFunction } from './lambda';
-import { startLiveEndpoint, type LiveEndpoint } from './liveEndpoint';
+import { startTestAws, type TestAws } from '../../support/fakeAws';
 
-let live: LiveEndpoint;
+let live: TestAws;
 
 beforeAll(async () => {
-  live = await startLiveEndpoint();
+  live = await startTestAws();
   for (const name of ['orders', 'payments', 'shipping', 'invoices', 'refunds']) {
     addFunction(live.scope, { FunctionName: name, LastModified: new Date(Date.UTC(2026, 10, 3, 4, 5, 6)) });
   }
@@ -15,7 +15,7 @@ afterAll(() => live.close());
 
 describe('aws lambda against the fake endpoint', () => {
   it('list-functions follows NextMarker through every page', async () => {
-    const before = live.aws.requests.length;
+    const before = live.requests.length;
     const answer = await live.cliJson<{ Functions: { FunctionName: string; LastModified: string; FunctionArn: string }[] }>([
       'lambda',
       'list-functions',
@@ -27,7 +27,7 @@ describe('aws lambda against the fake endpoint', () => {
       LastModified: '2026-11-03T04:05:06.000+0000',
       FunctionArn: 'arn:aws:lambda:eu-west-1:111122223333:function:orders',
     });
-    const calls = live.aws.requests.slice(before);
+    const calls = live.requests.slice(before);
     expect(calls.map((r) => r.operation)).toEqual(['ListFunctions', 'ListFunctions', 'ListFunctions']);
   });
 

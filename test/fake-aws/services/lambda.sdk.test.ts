@@ -1,12 +1,12 @@
 import { GetFunctionCommand, LambdaClient, ResourceNotFoundException, paginateListFunctions } from '@aws-sdk/client-lambda';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addFunction } from './lambda';
-import { startLiveEndpoint, type LiveEndpoint } from './liveEndpoint';
+import { startTestAws, type TestAws } from '../../support/fakeAws';
 
-let live: LiveEndpoint;
+let live: TestAws;
 
 beforeAll(async () => {
-  live = await startLiveEndpoint();
+  live = await startTestAws();
   addFunction(live.scope, { FunctionName: 'orders', Description: 'Takes orders', LastModified: '2026-12-24T18:00:00.000+0000' });
   addFunction(live.scope, { FunctionName: 'payments' });
   addFunction(live.scope, { FunctionName: 'shipping' });

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLiveEndpoint, type LiveEndpoint } from './liveEndpoint';
+import { startTestAws, TEST_KEY, type TestAws } from '../../support/fakeAws';
 import { addLogGroup, putLogEvents } from './logs';
 
-let live: LiveEndpoint;
+let live: TestAws;
 
 beforeAll(async () => {
-  live = await startLiveEndpoint();
+  live = await startTestAws();
   // Few events looked at per request: the CLI meets empty pages that carry a token.
   addLogGroup(live.scope, '/aws/lambda/orders', { scanLimit: 2 });
   putLogEvents(live.scope, '/aws/lambda/orders', 'stream-a', [
@@ -26,7 +26,7 @@ afterAll(() => live.close());
 
 describe('aws logs against the fake endpoint', () => {
   it('filter-log-events reads every page, empty ones included, within the window', async () => {
-    const before = live.aws.requests.length;
+    const before = live.requests.length;
     const answer = await live.cliJson<{ events: { logStreamName: string; timestamp: number; message: string; eventId: string }[] }>([
       'logs',
       'filter-log-events',
@@ -45,10 +45,10 @@ describe('aws logs against the fake endpoint', () => {
       ['stream-a', 2000, 'ERROR card declined'],
       ['stream-b', 3500, 'ERROR timeout'],
     ]);
-    const calls = live.aws.requests.slice(before).filter((r) => r.operation === 'FilterLogEvents');
+    const calls = live.requests.slice(before).filter((r) => r.operation === 'FilterLogEvents');
     // Two events looked at per request: empty, ERROR card declined, empty, ERROR timeout.
     expect(calls).toHaveLength(4);
-    expect(calls.every((r) => r.identity?.accessKeyId === 'AKIAFAKELIVE00000001')).toBe(true);
+    expect(calls.every((r) => r.identity?.accessKeyId === TEST_KEY.accessKeyId)).toBe(true);
   });
 
   it('describe-log-groups pages through the groups of a prefix', async () => {

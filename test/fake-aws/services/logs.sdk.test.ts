@@ -6,13 +6,13 @@ import {
   paginateFilterLogEvents,
 } from '@aws-sdk/client-cloudwatch-logs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLiveEndpoint, type LiveEndpoint } from './liveEndpoint';
+import { startTestAws, type TestAws } from '../../support/fakeAws';
 import { addLogGroup, putLogEvents } from './logs';
 
-let live: LiveEndpoint;
+let live: TestAws;
 
 beforeAll(async () => {
-  live = await startLiveEndpoint();
+  live = await startTestAws();
   addLogGroup(live.scope, 'app', { retentionInDays: 14 });
   putLogEvents(
     live.scope,
