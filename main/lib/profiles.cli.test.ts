@@ -396,7 +396,7 @@ describe('the AWS file variables against the AWS CLI', () => {
       // Neither file found: no profiles.
     }
     const answer = await slot(() =>
-      run(AWS_CLI, ['configure', 'list-profiles'], { env: { PATH: '/usr/bin:/bin', HOME: home, LANG: 'C.UTF-8', ...env } }).then(
+      run(AWS_CLI, ['configure', 'list-profiles'], { env: { NODE_ENV: 'test' as const, PATH: '/usr/bin:/bin', HOME: home, LANG: 'C.UTF-8', ...env } }).then(
         ({ stdout }) => stdout,
         (error: { stdout?: string }) => error.stdout ?? '',
       ),
