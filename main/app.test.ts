@@ -276,6 +276,7 @@ describe('start-up', () => {
       'registerSymlink',
     ]);
     expect(fake.calls).toContain(`registerSymlink ${fake.state.appRoot}`);
+    expect(fake.calls).toContain('log.file.path /unused/logs/main.log');
     expect(fake.calls).not.toContain('window.new');
     expect(fake.calls).not.toContain('loadProfiles');
   });

@@ -3,7 +3,7 @@
 
 import type { Session } from 'electron';
 import { isAppPageUrl, isPermissionGranted, type PageSource } from './lib/appOrigin.js';
-import { AWS_API_URL_PATTERNS } from './lib/awsHosts.js';
+import { AWS_API_URL_PATTERNS } from './lib/apiHosts.js';
 import { corsAnswer, headerValue } from './lib/cors.js';
 
 export interface SessionSecurityOptions {

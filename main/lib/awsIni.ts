@@ -27,28 +27,32 @@ export type IniReadResult = { ok: true; sections: IniSections; cuts: IniCut[] } 
 export const INI_BOUNDS = {
   sections: 5_000,
   /** Per section, the keys it takes from [DEFAULT] included. */
-  keysPerSection: 100,
+  keysPerSection: 50,
   valueLength: 16 * 1024,
   /** Characters of every name and value answered for the file together. */
   answerChars: 4 * 1024 * 1024,
 };
 
-// Python's notion of white space (str.strip, re's \s), which is not JavaScript's: it includes the
-// separators U+001C..U+001F and U+0085, and excludes the byte-order mark U+FEFF.
-const SPACE_CLASS = '\\t\\n\\v\\f\\r\\x1c-\\x20\\x85\\xa0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
-const SPACE = new RegExp(`[${SPACE_CLASS}]`);
-const NON_SPACE = new RegExp(`[^${SPACE_CLASS}]`);
 // Python's str.splitlines breaks at these besides \n and \r.
 // eslint-disable-next-line no-control-regex -- the separators U+001C..U+001E are among them
 const SUBSECTION_LINE_BREAKS = /\r\n|[\n\v\f\r\x1c-\x1e\x85\u2028\u2029]/;
 // Python reads text files with universal newlines: \r\n, a lone \r and \n all end a line.
-const FILE_LINE_BREAKS = /\r\n|\r|\n/;
+const FILE_LINE_BREAKS = /\r\n?/g;
 
 const DEFAULT_SECTION = 'DEFAULT';
 const BYTE_ORDER_MARK = '\ufeff';
 
+// Python's notion of white space (str.strip, re's \s), which is not JavaScript's: it includes the
+// separators U+001C..U+001F and U+0085, and excludes the byte-order mark U+FEFF. By code, not by
+// pattern: this runs for every character of a file.
 function isSpace(text: string, index: number): boolean {
-  return SPACE.test(text[index]!);
+  const code = text.charCodeAt(index);
+  if (code <= 0x20) return (code >= 0x09 && code <= 0x0d) || code >= 0x1c;
+  if (code < 0x85) return false;
+  return (
+    code === 0x85 || code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 || code === 0x2029 || code === 0x202f || code === 0x205f || code === 0x3000
+  );
 }
 
 // Character by character: a pattern anchored at the end would try every start in a run of
@@ -59,14 +63,19 @@ function stripEnd(text: string): string {
   return text.slice(0, end);
 }
 
-function strip(text: string): string {
+function leadingSpaces(text: string): number {
   let start = 0;
   while (start < text.length && isSpace(text, start)) start += 1;
-  return stripEnd(text.slice(start));
+  return start;
+}
+
+function strip(text: string): string {
+  return stripEnd(text.slice(leadingSpaces(text)));
 }
 
 function fileLines(text: string): string[] {
-  const lines = text.split(FILE_LINE_BREAKS);
+  // One kind of line end first: splitting at a single character is far quicker than at a pattern.
+  const lines = text.replace(FILE_LINE_BREAKS, '\n').split('\n');
   if (lines[lines.length - 1] === '') lines.pop();
   return lines;
 }
@@ -81,6 +90,8 @@ function sectionHeader(line: string): string | null {
 interface ValuePiece {
   text: string;
   line: number;
+  /** For a run of blank lines kept as one piece: how many. */
+  blanks?: number;
 }
 
 type RawSection = Map<string, ValuePiece[]>;
@@ -113,14 +124,19 @@ function readRawFile(text: string): { ok: true; file: RawFile } | ({ ok: false }
   for (let index = 0; index < lines.length; index += 1) {
     const lineNumber = index + 1;
     const line = lines[index];
-    const stripped = strip(line);
+    const lineIndent = leadingSpaces(line);
+    const stripped = stripEnd(line.slice(lineIndent));
     const isComment = stripped.startsWith('#') || stripped.startsWith(';');
     if (stripped === '' || isComment) {
       // A blank line inside a value is kept in it; a comment line is skipped and ends nothing.
-      if (!isComment && value) value.push({ text: '', line: lineNumber });
+      if (!isComment && value) {
+        // A run of blank lines is one piece: a file of blank lines must not become millions of them.
+        const last = value[value.length - 1]!;
+        if (last.blanks) last.blanks += 1;
+        else value.push({ text: '', line: lineNumber, blanks: 1 });
+      }
       continue;
     }
-    const lineIndent = line.search(NON_SPACE);
     if (value && lineIndent > indent) {
       value.push({ text: stripped, line: lineNumber });
       continue;
@@ -185,7 +201,10 @@ function readSubsection(pieces: ValuePiece[]): { ok: true; value: IniSubsection 
 }
 
 function finishValue(pieces: ValuePiece[]): { ok: true; value: IniValue } | ({ ok: false } & IniRefusal) {
-  const joined = stripEnd(pieces.map((piece) => piece.text).join('\n'));
+  // A value on its own line only, already stripped: the common case, and no copy.
+  if (pieces.length === 1) return { ok: true, value: pieces[0]!.text };
+  // n blank lines joined among the others are n empty texts: n - 1 line breaks of their own.
+  const joined = stripEnd(pieces.map((piece) => (piece.blanks ? '\n'.repeat(piece.blanks - 1) : piece.text)).join('\n'));
   return joined.startsWith('\n') ? readSubsection(pieces) : { ok: true, value: joined };
 }
 

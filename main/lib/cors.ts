@@ -1,7 +1,7 @@
 // Some AWS APIs that the window calls (API Gateway V2, SSO, SSO OIDC) send no CORS headers. With
 // web security on, the main process answers CORS for AWS API hosts itself, for the app's window.
 
-import { isAwsApiUrl } from './awsHosts.js';
+import { isAwsApiUrl } from './apiHosts.js';
 
 export type HeaderMap = Record<string, string | string[]>;
 

@@ -2,7 +2,7 @@
 // only to the app itself and to AWS API hosts.
 
 import { createHash } from 'node:crypto';
-import { AWS_API_SOURCES } from './awsHosts.js';
+import { AWS_API_SOURCES } from './apiHosts.js';
 
 /** Hash sources of the inline scripts that an exported page carries (the framework's loader). */
 export function inlineScriptHashes(html: string): string[] {

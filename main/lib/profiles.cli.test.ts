@@ -370,3 +370,39 @@ describe('readAwsIni against the AWS CLI loader on generated files', () => {
     expect(accepted.some((read) => read.profiles.length > 1)).toBe(true);
   });
 });
+
+describe('the AWS file variables against the AWS CLI', () => {
+  it.each([
+    ['$AWS_DIR/config', '$AWS_DIR/credentials'],
+    ['${AWS_DIR}/config', '${AWS_DIR}/credentials'],
+    ['~/elsewhere/config', '~/elsewhere/credentials'],
+    ['$TILDE_DIR/config', '$TILDE_DIR/credentials'],
+    ['$UNSET_DIR/config', '${}/credentials'],
+  ])('AWS_CONFIG_FILE=%s and AWS_SHARED_CREDENTIALS_FILE=%s name the same files for both', async (config, credentials) => {
+    const home = tempDir();
+    mkdirSync(join(home, 'elsewhere'));
+    writeFileSync(join(home, 'elsewhere', 'config'), '[profile from-config]\nregion = eu-west-1\n');
+    writeFileSync(join(home, 'elsewhere', 'credentials'), '[from-credentials]\naws_access_key_id = AKIA1\naws_secret_access_key = S1\n');
+    const env = {
+      AWS_DIR: join(home, 'elsewhere'),
+      TILDE_DIR: '~/elsewhere',
+      AWS_CONFIG_FILE: config,
+      AWS_SHARED_CREDENTIALS_FILE: credentials,
+    };
+    let ours: string[] = [];
+    try {
+      ours = Object.keys(loadProfiles({ home, env, log: () => {} }).profiles);
+    } catch {
+      // Neither file found: no profiles.
+    }
+    const answer = await slot(() =>
+      run(AWS_CLI, ['configure', 'list-profiles'], { env: { NODE_ENV: 'test' as const, PATH: '/usr/bin:/bin', HOME: home, LANG: 'C.UTF-8', ...env } }).then(
+        ({ stdout }) => stdout,
+        (error: { stdout?: string }) => error.stdout ?? '',
+      ),
+    );
+    expect(ours).toEqual(answer.split('\n').filter(Boolean));
+    if (config.startsWith('$UNSET')) expect(ours).toEqual([]);
+    else expect(ours.sort()).toEqual(['from-config', 'from-credentials']);
+  });
+});

@@ -1,11 +1,12 @@
 // Time of one `profilesLoad` (loadProfiles: read, decode and take apart both AWS files) for files
-// built to be slow: a value followed by a long run of blanks, and many [DEFAULT] keys beside many
-// sections. Goal: under 1 s for any file; the main process answers nothing else meanwhile.
+// built to be slow: a value followed by a long run of blanks, many [DEFAULT] keys beside many
+// sections, many keys in every section, a value followed by blank lines. Goal: under 1 s for any
+// file, as the main process answers nothing else meanwhile.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadProfiles } from '../../main/lib/profiles';
-import { blankRunConfig, defaultKeysConfig } from '../support/hostileAwsFiles';
+import { blankLinesConfig, blankRunConfig, defaultKeysConfig, manyKeysConfig } from '../support/hostileAwsFiles';
 
 const GOAL_MS = 1000;
 
@@ -31,6 +32,8 @@ export async function run(): Promise<void> {
   for (const [name, build] of [
     ['blank run', blankRunConfig],
     ['[DEFAULT] keys x sections', defaultKeysConfig],
+    ['sections of 100 keys', manyKeysConfig],
+    ['blank lines in one value', blankLinesConfig],
   ] as const) {
     for (const kb of sizes) {
       const ms = timeLoad(build(kb * 1024));

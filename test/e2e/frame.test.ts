@@ -70,6 +70,26 @@ describe('start-up', () => {
     await expect.poll(() => lastLocationOf(app.storedState())).toBe('/setup/service/new');
   });
 
+  it('after a failed read of the stored state writes nothing until a read succeeds, then goes on from it', async () => {
+    const app = await harness.openApp({
+      awsFiles: { credentials: STATIC_KEYS },
+      storedState: storedState({ lastLocation: '/service/shop', services: { shop } }),
+      failedStoreReads: 1,
+    });
+    await app.waitForPage('/setup/service/new');
+    const notice = app.page.locator('.ant-notification-notice').filter({ hasText: 'Unable to read the stored state' });
+    await expect.poll(() => notice.count()).toBe(1);
+    expect(await notice.textContent()).toContain('Changes are not being saved');
+    await app.page.waitForTimeout(400);
+    await app.screenshot('stored-state-unreadable');
+    // The stored service comes back with the next read, and only then is anything written.
+    await expect.poll(() => headerEntries(app.page), { timeout: 10_000 }).toContain('shop');
+    await expect.poll(() => notice.count()).toBe(0);
+    await app.page.locator('.ant-layout-header .ant-menu-item').filter({ hasText: 'shop' }).click();
+    await expect.poll(() => app.main.writes.length).toBeGreaterThan(0);
+    for (const { value } of app.main.writes) expect(Object.keys((value as { services: object }).services)).toEqual(['shop']);
+  });
+
   it('reopens the stored place with the services in order and the side menu as it was left', async () => {
     const app = await harness.openApp({
       ...(await quietAws()),

@@ -21,6 +21,8 @@ export interface MainSideOptions {
   storedState?: unknown;
   /** Raw text of the store file as a previous run left it, in place of `storedState`. */
   storeFileText?: string;
+  /** How many reads of the store fail first, as on a locked file. */
+  failedStoreReads?: number;
   awsFiles?: AwsFiles;
   /** The main process's environment, as `loadProfiles` reads it; nothing of the test's leaks in. */
   env?: Environment;
@@ -42,7 +44,7 @@ export interface MainSide {
   dispose(): void;
 }
 
-export function createMainSide({ storedState, storeFileText, awsFiles = {}, env = {} }: MainSideOptions = {}): MainSide {
+export function createMainSide({ storedState, storeFileText, failedStoreReads = 0, awsFiles = {}, env = {} }: MainSideOptions = {}): MainSide {
   const root = mkdtempSync(join(tmpdir(), 'ostrelan-e2e-'));
   const home = join(root, 'home');
   mkdirSync(join(home, '.aws'), { recursive: true });
@@ -58,6 +60,7 @@ export function createMainSide({ storedState, storeFileText, awsFiles = {}, env 
   if (storedState !== undefined) store.set('state', storedState);
   const secureStore = new MemorySecureStore();
   const opened: string[] = [];
+  let readsToFail = failedStoreReads;
   const writes: { key: string; value: unknown }[] = [];
 
   return {
@@ -68,7 +71,13 @@ export function createMainSide({ storedState, storeFileText, awsFiles = {}, env 
         return { error: error instanceof Error ? error.message : String(error) };
       }
     },
-    storeGetValue: (key) => store.get(key),
+    storeGetValue(key) {
+      if (readsToFail > 0) {
+        readsToFail -= 1;
+        throw new Error('EBUSY: resource busy or locked');
+      }
+      return store.get(key);
+    },
     storeStatus: () => status,
     storeSetValue(key, value) {
       // What the store keeps: JSON, as the app's store file does.

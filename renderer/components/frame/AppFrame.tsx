@@ -9,7 +9,7 @@ import { appReducer } from '../../state/reducer';
 import { themeFor } from '../../themes';
 import { rememberVisualMode } from '../../themes/firstLook';
 import { useMfaPrompt } from './MfaPrompt';
-import { NotificationHost, notifyError, notifyLastingError, notifyProfilesError } from './notifications';
+import { NotificationHost, closeLastingError, notifyError, notifyLastingError, notifyProfilesError } from './notifications';
 import { pagePropsOf } from './pageProps';
 import { createQueryClient } from './queryClient';
 import { SERVICES_LIST_PATH, isUnservedRoute } from './routes';
@@ -44,6 +44,7 @@ export function AppFrame({ Component, pageProps, router }: AppProps) {
       promptMfaCode,
       reportProfilesError: notifyProfilesError,
       reportStoreError: ({ title, description }) => notifyLastingError(title, description),
+      reportStoreReadAgain: ({ title, description }) => closeLastingError(title, description),
       reportStoreNotice: ({ title, description }) => notifyLastingError(title, description),
     })
       .then((location) => router.replace(location))

@@ -34,9 +34,11 @@ function notificationApi(): NotificationInstance {
 }
 
 // Keyed by what it shows: a notice that is still open is updated in place, not shown twice.
+const noticeKey = (title: string, description: string) => `error-notice:${JSON.stringify([title, description])}`;
+
 function showError(title: string, description: string, duration?: number): void {
   notificationApi().error({
-    key: `error-notice:${JSON.stringify([title, description])}`,
+    key: noticeKey(title, description),
     title,
     description,
     placement: 'bottomRight',
@@ -90,4 +92,9 @@ export function notifyProfilesError(message: string): void {
 /** Shows an error notice that stays until the user closes it, for what they must not miss. */
 export function notifyLastingError(title: string, description: string): void {
   showError(title, description, 0);
+}
+
+/** Closes a lasting notice that no longer holds. */
+export function closeLastingError(title: string, description: string): void {
+  notificationApi().destroy(noticeKey(title, description));
 }

@@ -46,6 +46,7 @@ function hooks(dispatch: (action: AppAction) => void) {
     promptMfaCode: vi.fn(),
     reportProfilesError: vi.fn(),
     reportStoreError: vi.fn<(notice: Notice) => void>(),
+    reportStoreReadAgain: vi.fn<(notice: Notice) => void>(),
     reportStoreNotice: vi.fn<(notice: Notice) => void>(),
   };
 }
@@ -73,10 +74,13 @@ describe('a failed first read of the stored state', () => {
     await vi.advanceTimersByTimeAsync(STORED_STATE_RETRY_DELAYS_MS[0]!);
     expect(bridge.reads).toBe(2);
     expect(bridge.writes).toEqual([]);
+    expect(started.reportStoreReadAgain).not.toHaveBeenCalled();
 
     await vi.advanceTimersByTimeAsync(STORED_STATE_RETRY_DELAYS_MS[1]!);
     expect(bridge.reads).toBe(3);
     expect(Object.keys(frame.current().services)).toEqual(['shop']);
+    // The notice that changes are not saved is taken back.
+    expect(started.reportStoreReadAgain).toHaveBeenCalledWith(started.reportStoreError.mock.calls[0]![0]);
     frame.dispatch({ type: 'URL_CHANGED', as: '/service/shop', query: { serviceID: 'shop' } });
     expect(bridge.writes).toHaveLength(1);
     expect(bridge.writes[0]).toMatchObject({ services: storedShop.services, lastLocation: { as: '/service/shop' } });

@@ -21,6 +21,8 @@ export interface StartUpHooks {
   /** Tells the user once why no AWS profile could be loaded. */
   reportProfilesError: (message: string) => void;
   reportStoreError: (notice: Notice) => void;
+  /** The stored state could be read after all: the notice of `reportStoreError` no longer holds. */
+  reportStoreReadAgain: (notice: Notice) => void;
   /** Tells the user, once, that the store did not open as it was left. */
   reportStoreNotice: (notice: Notice) => void;
 }
@@ -63,16 +65,17 @@ function storeErrorNotice(message: string): Notice {
 }
 
 /** Reads the stored state again until a read succeeds, then takes it and lets writes go on. */
-function retryStoredStateRead(bridge: MainThread, dispatch: Dispatch<AppAction>, attempt = 0): void {
+function retryStoredStateRead(bridge: MainThread, dispatch: Dispatch<AppAction>, onRead: () => void, attempt = 0): void {
   const delay = STORED_STATE_RETRY_DELAYS_MS[Math.min(attempt, STORED_STATE_RETRY_DELAYS_MS.length - 1)];
   setTimeout(() => {
     void toResult(() => bridge.storeGetValue(STATE_KEY)).then((stored) => {
       if (!stored.ok) {
-        retryStoredStateRead(bridge, dispatch, attempt + 1);
+        retryStoredStateRead(bridge, dispatch, onRead, attempt + 1);
         return;
       }
       if (isRecord(stored.value)) dispatch({ type: 'INIT', state: completeStoredState(stored.value) });
       resumeStateWrites();
+      onRead();
     });
   }, delay);
 }
@@ -89,7 +92,8 @@ async function reportStoreStatus(bridge: MainThread, report: (notice: Notice) =>
  * so no view asks for credentials before they exist. After a failed read the state is not
  * written until a later read has succeeded.
  */
-export async function startUp({ dispatch, promptMfaCode, reportProfilesError, reportStoreError, reportStoreNotice }: StartUpHooks): Promise<string> {
+export async function startUp(hooks: StartUpHooks): Promise<string> {
+  const { dispatch, promptMfaCode, reportProfilesError, reportStoreError, reportStoreReadAgain, reportStoreNotice } = hooks;
   const bridge = getMainThread();
   let location = createInitialState().lastLocation.as;
 
@@ -98,8 +102,9 @@ export async function startUp({ dispatch, promptMfaCode, reportProfilesError, re
   const stored = await toResult(() => bridge.storeGetValue(STATE_KEY));
   if (!stored.ok) {
     holdStateWrites();
-    reportStoreError(storeErrorNotice(stored.reason.message));
-    retryStoredStateRead(bridge, dispatch);
+    const notice = storeErrorNotice(stored.reason.message);
+    reportStoreError(notice);
+    retryStoredStateRead(bridge, dispatch, () => reportStoreReadAgain(notice));
   } else if (isRecord(stored.value)) {
     const state = completeStoredState(stored.value);
     dispatch({ type: 'INIT', state });

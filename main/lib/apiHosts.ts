@@ -1,3 +1,6 @@
+// The allow-list of AWS API hosts that the window calls directly: the CORS answers and the
+// Content-Security-Policy are built from it.
+
 /** Hosts of AWS APIs that the window calls directly. */
 const AWS_API_HOST_SUFFIXES = ['.amazonaws.com', '.amazonaws.com.cn', '.api.aws'];
 
