@@ -7,7 +7,6 @@ import { service, storedState } from './storedState';
 const harness = useBrowserHarness();
 const quietAws = useQuietAws();
 
-
 function lastLocationOf(state: Record<string, unknown> | undefined): unknown {
   return (state?.lastLocation as { as?: unknown } | undefined)?.as;
 }
@@ -72,7 +71,7 @@ describe('start-up', () => {
 
   it('after a failed read of the stored state writes nothing until a read succeeds, then goes on from it', async () => {
     const app = await harness.openApp({
-      awsFiles: { credentials: STATIC_KEYS },
+      ...(await quietAws()),
       storedState: storedState({ lastLocation: '/service/shop', services: { shop } }),
       failedStoreReads: 1,
     });

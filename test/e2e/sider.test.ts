@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { useQuietAws } from '../support/fakeAws';
+import { addLogGroup } from '../fake-aws/services/logs';
+import { BROWSER_PROFILE, useBrowserAws } from '../support/fakeAws';
 import { useBrowserHarness, type OpenAppOptions } from './harness';
-import { service, storedState } from './storedState';
+import { service, storedState, type StoredStateFields } from './storedState';
 
 const harness = useBrowserHarness();
-const quietAws = useQuietAws();
-
+const startFakeAws = useBrowserAws();
 
 const functionNames = Array.from({ length: 40 }, (_, i) => `shop-fn-${String(i).padStart(2, '0')}`);
 const logGroupNames = Array.from({ length: 20 }, (_, i) => `/shop/log-${String(i).padStart(2, '0')}`);
@@ -19,10 +19,14 @@ const shop = service('shop', {
   },
 });
 
-async function openShop(lastLocation: string, options: OpenAppOptions = {}) {
+/** Opens the app at `lastLocation` with the groups of `shop` open; its pages read the fake endpoint. */
+async function openShop(lastLocation: string, options: OpenAppOptions = {}, stored: StoredStateFields = {}) {
+  const aws = await startFakeAws();
+  for (const name of logGroupNames) addLogGroup(aws.scope, name);
   return harness.openApp({
-    ...(await quietAws()),
-    storedState: storedState({ lastLocation, services: { shop }, siderOpenKeys: ['functions', 'loggroups'] }),
+    awsEndpoint: aws.endpoint,
+    awsFiles: { credentials: aws.credentialsFile(BROWSER_PROFILE) },
+    storedState: storedState({ lastLocation, services: { shop }, siderOpenKeys: ['functions', 'loggroups'], ...stored }),
     ...options,
   });
 }
@@ -114,16 +118,7 @@ describe('collapsed side menu', () => {
   const popups = (page: Page) => page.locator('.ant-menu-submenu-popup:not(.ant-menu-submenu-hidden)');
 
   it('starts without pop-ups, opens one on hover, and keeps the stored open groups through collapse and expand', async () => {
-    const app = await harness.openApp({
-      colorScheme: 'dark',
-      ...(await quietAws()),
-      storedState: storedState({
-        lastLocation: '/service/shop',
-        services: { shop },
-        siderOpenKeys: ['functions', 'loggroups'],
-        isSiderCollapsed: true,
-      }),
-    });
+    const app = await openShop('/service/shop', { colorScheme: 'dark' }, { isSiderCollapsed: true });
     await app.waitForPage('/service/shop');
     await app.page.waitForTimeout(300);
     expect(await popups(app.page).count()).toBe(0);
