@@ -132,6 +132,25 @@ describe('time-range toolbar on a service page', () => {
     expect(app.main.writes.length - writesBefore).toBe(zeros.length);
   });
 
+  it('keeps a range half picked in the field while the automatic refresh renews the range', async () => {
+    const app = await openService('shop', { autoRefresh: 5 }, { beforeLoad: (page) => page.clock.install({ time: new Date('2027-03-05T14:06:40.250Z') }) });
+    await app.page.getByRole('button', { name: 'Custom range' }).click();
+    await pickerInputs(app.page).first().click();
+    const panel = app.page.locator('.ant-picker-dropdown');
+    await panel.locator('td[title="2027-03-02"]').click();
+    await panel.getByRole('button', { name: 'OK' }).click();
+    const writes = app.main.writes.length;
+    await app.page.clock.runFor(6000);
+    await expect.poll(() => app.main.writes.length).toBeGreaterThan(writes);
+
+    await panel.locator('td[title="2027-03-04"]').click();
+    await panel.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => app.storedState().period).toBe('CUSTOM');
+    const range = storedDateRange(app);
+    expect(new Date(range.start.$d).getDate()).toBe(2);
+    expect(new Date(range.end.$d).getDate()).toBe(4);
+  });
+
   it('follows the settings dialog into dark mode', async () => {
     const app = await openService('shop');
     const dialog = await openSettings(app.page);
