@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowserHarness, type AppSession, type OpenAppOptions } from './harness';
+import { addFunction } from '../fake-aws/services/lambda';
+import { useFakeAws } from './fakeAws';
+import { putFunctionLoad } from './overview/world';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
+const startFakeAws = useFakeAws();
 
 const STATIC_KEYS = '[dev]\naws_access_key_id = AKIAEXAMPLEDEV\naws_secret_access_key = secret-dev\n';
-const LONG_NAME = 'orders-and-payments-processing-service-production-eu-west-1';
+// As long as Lambda allows: 64 characters.
+const LONG_NAME = 'orders-and-payments-processing-service-production-eu-west-1-sync';
 
 type StoredRecord = Record<string, unknown>;
 
@@ -25,6 +30,10 @@ async function openService(name: string, fields: StoredRecord = {}, options: Ope
 
 function storedDateRange(app: AppSession): { start: { $d: string }; end: { $d: string }; period: string } {
   return app.storedState().dateRange as never;
+}
+
+function refreshButton(page: Page) {
+  return page.getByRole('button', { name: 'Refresh', exact: true });
 }
 
 function pickerInputs(page: Page) {
@@ -105,7 +114,7 @@ describe('time-range toolbar on a service page', () => {
     const pausedAt = await app.page.evaluate(() => Date.now());
     await app.page.clock.pauseAt(pausedAt + 10);
 
-    const refresh = app.page.getByRole('button', { name: 'Refresh', exact: true });
+    const refresh = refreshButton(app.page);
     const first = (await refresh.textContent()) ?? '';
     const writesBefore = app.main.writes.length;
     const texts: string[] = [];
@@ -164,19 +173,34 @@ describe('time-range toolbar on a service page', () => {
 });
 
 describe('page header screenshots at the smallest window', () => {
-  it.each(['light', 'dark'] as const)('%s mode, with a long service name and automatic refresh on', async (visualMode) => {
-    const app = await openService(
-      LONG_NAME,
-      { autoRefresh: 300, settings: { timeFormat: '12', timeZone: 'local', logsSortOrder: 'asc', visualMode } },
-      { viewport: { width: 1000, height: 800 } },
-    );
+  it.each(['light', 'dark'] as const)('%s mode, on a function page with a long name and automatic refresh on', async (visualMode) => {
+    const aws = await startFakeAws();
+    addFunction(aws.region.scope, { FunctionName: LONG_NAME });
+    putFunctionLoad(aws.region, { fn: { name: LONG_NAME, displayName: LONG_NAME }, invocations: [4, 9, 6], errors: [0, 1, 0], durations: [120, 340, 210] });
+    const shop = service('shop', { resources: { functions: [{ name: LONG_NAME, displayName: LONG_NAME }] } });
+    const path = `/service/shop/function/${LONG_NAME}`;
+    const app = await harness.openApp({
+      awsEndpoint: aws.fake.endpoint,
+      awsFiles: { credentials: aws.credentialsFile },
+      storedState: {
+        ...storedState({ lastLocation: path, services: { shop }, settings: { visualMode } }),
+        autoRefresh: 300,
+      },
+      viewport: { width: 1000, height: 800 },
+    });
+    await app.waitForPage(path);
     const header = app.page.locator('header').filter({ has: app.page.getByRole('radio', { name: '5m' }) });
-    await expect.poll(() => app.page.getByRole('button', { name: 'Refresh', exact: true }).textContent()).toMatch(/^\d+s$/);
-    // Nothing of the toolbar is cut off at the right edge.
+    await expect.poll(() => refreshButton(app.page).textContent()).toMatch(/^\d+s$/);
+    await app.page.locator('.recharts-surface').first().waitFor();
+    // The title gives way: the toolbar keeps its whole width inside the header.
     const box = await header.boundingBox();
     const settings = await app.page.getByRole('button', { name: 'Settings' }).boundingBox();
     expect(box && settings && settings.x + settings.width <= box.x + box.width).toBe(true);
+    const title = header.getByRole('heading', { name: LONG_NAME });
+    expect(await title.evaluate((node) => node.scrollWidth > node.clientWidth)).toBe(true);
+    await animationsDone(app.page);
     await app.screenshot(`header-${visualMode}`);
+
     await app.page.getByRole('button', { name: 'Custom range' }).click();
     await pickerInputs(app.page).first().click();
     await app.page.locator('.ant-picker-dropdown').waitFor();
