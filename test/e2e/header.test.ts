@@ -88,23 +88,24 @@ describe('time-range toolbar on a service page', () => {
     await expect.poll(() => app.page.getByTestId('custom-range').isVisible()).toBe(false);
   });
 
-  it('shows the custom bounds in UTC and without AM/PM in UTC and 24-hour mode', async () => {
-    const app = await openService('shop', {
-      period: 'CUSTOM',
-      dateRange: {
-        start: { $d: '2027-03-05T13:07:00.000Z' },
-        end: { $d: '2027-03-05T14:07:00.000Z' },
+  it.each([
+    ['UTC and 24-hour', { timeFormat: '24', timeZone: 'utc' }, ['Mar 05 13:07:00', 'Mar 05 14:07:00']],
+    ['local time and 24-hour', { timeFormat: '24', timeZone: 'local' }, ['Mar 05 18:37:00', 'Mar 05 19:37:00']],
+    ['UTC and 12-hour', { timeFormat: '12', timeZone: 'utc' }, ['Mar 05 01:07:00 PM', 'Mar 05 02:07:00 PM']],
+  ])('shows the custom bounds in %s mode', async (_mode, settings, bounds) => {
+    const app = await openService(
+      'shop',
+      {
         period: 'CUSTOM',
+        dateRange: { start: { $d: '2027-03-05T13:07:00.000Z' }, end: { $d: '2027-03-05T14:07:00.000Z' }, period: 'CUSTOM' },
+        settings: { logsSortOrder: 'asc', visualMode: 'light', ...settings },
       },
-      settings: { timeFormat: '24', timeZone: 'utc', logsSortOrder: 'asc', visualMode: 'light' },
-    });
+      // Local time here is UTC+5:30, so a local bound differs from its UTC text.
+      { timezoneId: 'Asia/Kolkata' },
+    );
     await app.page.getByRole('button', { name: 'Custom range' }).click();
-    // The browser runs in a zone of its own (TZ), so local bounds would differ from these.
-    await expect.poll(() => pickerInputs(app.page).evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual([
-      'Mar 05 13:07:00',
-      'Mar 05 14:07:00',
-    ]);
-    await app.screenshot('header-custom-range-utc');
+    const values = () => pickerInputs(app.page).evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    await expect.poll(values).toEqual(bounds);
   });
 
   it('renews the range every 5 seconds of the page clock with automatic refresh 5', async () => {
@@ -112,7 +113,7 @@ describe('time-range toolbar on a service page', () => {
     await chooseAutoRefresh(app.page, '5s');
     await expect.poll(() => app.storedState().autoRefresh).toBe(5);
     const pausedAt = await app.page.evaluate(() => Date.now());
-    await app.page.clock.pauseAt(pausedAt + 10);
+    await app.page.clock.pauseAt(pausedAt + 500);
 
     const refresh = refreshButton(app.page);
     const first = (await refresh.textContent()) ?? '';
