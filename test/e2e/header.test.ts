@@ -161,6 +161,29 @@ describe('time-range toolbar on a service page', () => {
     expect(new Date(range.end.$d).getDate()).toBe(4);
   });
 
+  it('starts the countdown again at the full interval on another function page', async () => {
+    const aws = await startFakeAws();
+    const functions = ['shop-orders', 'shop-refunds'].map((name) => ({ name, displayName: name }));
+    for (const fn of functions) addFunction(aws.region.scope, { FunctionName: fn.name });
+    const shop = service('shop', { resources: { functions } });
+    const app = await harness.openApp({
+      awsEndpoint: aws.fake.endpoint,
+      awsFiles: { credentials: aws.credentialsFile },
+      storedState: { ...storedState({ lastLocation: '/service/shop/function/shop-orders', services: { shop }, siderOpenKeys: ['functions'] }), autoRefresh: 10 },
+      beforeLoad: (page) => page.clock.install({ time: new Date('2027-03-05T14:06:40.250Z') }),
+    });
+    await app.waitForPage('/service/shop/function/shop-orders');
+    await expect.poll(() => refreshButton(app.page).textContent()).toMatch(/^\d+s$/);
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 500);
+    const before = Number.parseInt((await refreshButton(app.page).textContent()) ?? '', 10);
+    await app.page.clock.runFor(3000);
+    await expect.poll(() => refreshButton(app.page).textContent()).toBe(`${before - 3}s`);
+
+    await app.page.locator('.ant-layout-sider').getByText('shop-refunds').click();
+    await app.waitForPage('/service/shop/function/shop-refunds');
+    await expect.poll(() => refreshButton(app.page).textContent()).toBe('10s');
+  });
+
   it('follows the settings dialog into dark mode', async () => {
     const app = await openService('shop');
     const dialog = await openSettings(app.page);
