@@ -241,13 +241,17 @@ describe('automatic refresh', () => {
     expect(view.actions).toEqual([]);
   });
 
-  it('goes on as it was when the interval stays the same, and restarts for a different one', () => {
+  it('goes on as it was when the selected interval is chosen again, and restarts for a different one', async () => {
     const view = renderHeader({ autoRefresh: 10 });
     tick(3);
-    view.rerender({ autoRefresh: 10, dateRange: presetDateRange('PT30M', dayjs(NOW + 3_000)) });
+    await chooseAutoRefresh('10s');
+    expect(view.actions).toEqual([{ type: 'AUTO_REFRESH_CHANGED', autoRefresh: 10 }]);
+    // What the reducer hands back: the same interval.
+    view.rerender({ autoRefresh: 10 });
     expect(countdownText()).toBe('7s');
     tick();
     expect(countdownText()).toBe('6s');
+    await chooseAutoRefresh('5s');
     view.rerender({ autoRefresh: 5 });
     expect(countdownText()).toBe('5s');
   });
