@@ -36,8 +36,12 @@ function refreshButton(page: Page) {
   return page.getByRole('button', { name: 'Refresh', exact: true });
 }
 
+function customRangeField(page: Page) {
+  return page.getByRole('group', { name: 'Custom range field', includeHidden: true });
+}
+
 function pickerInputs(page: Page) {
-  return page.getByTestId('custom-range').locator('input');
+  return customRangeField(page).locator('input');
 }
 
 async function chooseAutoRefresh(page: Page, label: string) {
@@ -85,7 +89,7 @@ describe('time-range toolbar on a service page', () => {
     expect([3_600_000, 3_660_000]).toContain(span);
     await expect.poll(() => app.page.getByRole('button', { name: 'Custom range' }).getAttribute('class')).toMatch(/ant-btn-primary/);
     expect(await app.page.locator('header .ant-radio-button-wrapper-checked').count()).toBe(0);
-    await expect.poll(() => app.page.getByTestId('custom-range').isVisible()).toBe(false);
+    await expect.poll(() => customRangeField(app.page).isVisible()).toBe(false);
   });
 
   it.each([

@@ -33,7 +33,7 @@ export function CustomRangePicker({ dateRange, isVisible, onChange }: CustomRang
   const timeFormatPattern = TIME_FORMATS[timeFormat];
   const current: [Dayjs, Dayjs] = [shown(dateRange.start), shown(dateRange.end)];
   // While the panel is open the field keeps the range it opened with: a new value from an
-  // automatic renewal would throw away an end the user has already picked.
+  // automatic renewal would throw away a bound the user has already picked.
   const [openedWith, setOpenedWith] = useState<[Dayjs, Dayjs] | null>(null);
 
   const onValue = (values: [Dayjs | null, Dayjs | null] | null) => {
@@ -44,7 +44,7 @@ export function CustomRangePicker({ dateRange, isVisible, onChange }: CustomRang
   };
 
   return (
-    <div className={isVisible ? styles.calendar : `${styles.calendar} ${styles.hide}`} data-testid="custom-range">
+    <div role="group" aria-label="Custom range field" className={isVisible ? styles.calendar : `${styles.calendar} ${styles.hide}`}>
       <DatePicker.RangePicker
         ref={field}
         value={openedWith ?? current}

@@ -65,7 +65,8 @@ function renewals(actions: AppAction[]): DateRange[] {
 }
 
 function pickerContainer(): HTMLElement {
-  return screen.getByTestId('custom-range');
+  // Hidden while the picker is not shown, so it is looked up among hidden elements too.
+  return screen.getByRole('group', { name: 'Custom range field', hidden: true });
 }
 
 function pickerInputs(): HTMLInputElement[] {
