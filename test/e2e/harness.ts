@@ -21,6 +21,8 @@ export interface OpenAppOptions extends MainSideOptions {
   awsEndpoint?: string;
   colorScheme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
+  /** The browser's time zone (an IANA name); the machine's own when absent. */
+  timezoneId?: string;
   /** Runs before the app's page is opened (init scripts of a test). */
   beforeLoad?: (page: Page) => Promise<unknown>;
 }
@@ -78,6 +80,7 @@ export function useBrowserHarness(): { openApp(options?: OpenAppOptions): Promis
       const browserContext = await browser.newContext({
         viewport: options.viewport ?? { width: 1200, height: 800 },
         colorScheme: options.colorScheme ?? 'light',
+        timezoneId: options.timezoneId,
       });
       const page = await browserContext.newPage();
       page.setDefaultTimeout(10_000);

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowserHarness, type AppSession, type OpenAppOptions } from './harness';
+import { addFunction } from '../fake-aws/services/lambda';
+import { useFakeAws } from './fakeAws';
+import { putFunctionLoad } from './overview/world';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
+const startFakeAws = useFakeAws();
 
 const STATIC_KEYS = '[dev]\naws_access_key_id = AKIAEXAMPLEDEV\naws_secret_access_key = secret-dev\n';
-const LONG_NAME = 'orders-and-payments-processing-service-production-eu-west-1';
+// As long as Lambda allows: 64 characters.
+const LONG_NAME = 'orders-and-payments-processing-service-production-eu-west-1-sync';
 
 type StoredRecord = Record<string, unknown>;
 
@@ -27,8 +32,16 @@ function storedDateRange(app: AppSession): { start: { $d: string }; end: { $d: s
   return app.storedState().dateRange as never;
 }
 
+function refreshButton(page: Page) {
+  return page.getByRole('button', { name: 'Refresh', exact: true });
+}
+
+function customRangeField(page: Page) {
+  return page.getByRole('group', { name: 'Custom range field', includeHidden: true });
+}
+
 function pickerInputs(page: Page) {
-  return page.getByTestId('custom-range').locator('input');
+  return customRangeField(page).locator('input');
 }
 
 async function chooseAutoRefresh(page: Page, label: string) {
@@ -76,26 +89,27 @@ describe('time-range toolbar on a service page', () => {
     expect([3_600_000, 3_660_000]).toContain(span);
     await expect.poll(() => app.page.getByRole('button', { name: 'Custom range' }).getAttribute('class')).toMatch(/ant-btn-primary/);
     expect(await app.page.locator('header .ant-radio-button-wrapper-checked').count()).toBe(0);
-    await expect.poll(() => app.page.getByTestId('custom-range').isVisible()).toBe(false);
+    await expect.poll(() => customRangeField(app.page).isVisible()).toBe(false);
   });
 
-  it('shows the custom bounds in UTC and without AM/PM in UTC and 24-hour mode', async () => {
-    const app = await openService('shop', {
-      period: 'CUSTOM',
-      dateRange: {
-        start: { $d: '2027-03-05T13:07:00.000Z' },
-        end: { $d: '2027-03-05T14:07:00.000Z' },
+  it.each([
+    ['UTC and 24-hour', { timeFormat: '24', timeZone: 'utc' }, ['Mar 05 13:07:00', 'Mar 05 14:07:00']],
+    ['local time and 24-hour', { timeFormat: '24', timeZone: 'local' }, ['Mar 05 18:37:00', 'Mar 05 19:37:00']],
+    ['UTC and 12-hour', { timeFormat: '12', timeZone: 'utc' }, ['Mar 05 01:07:00 PM', 'Mar 05 02:07:00 PM']],
+  ])('shows the custom bounds in %s mode', async (_mode, settings, bounds) => {
+    const app = await openService(
+      'shop',
+      {
         period: 'CUSTOM',
+        dateRange: { start: { $d: '2027-03-05T13:07:00.000Z' }, end: { $d: '2027-03-05T14:07:00.000Z' }, period: 'CUSTOM' },
+        settings: { logsSortOrder: 'asc', visualMode: 'light', ...settings },
       },
-      settings: { timeFormat: '24', timeZone: 'utc', logsSortOrder: 'asc', visualMode: 'light' },
-    });
+      // Local time here is UTC+5:30, so a local bound differs from its UTC text.
+      { timezoneId: 'Asia/Kolkata' },
+    );
     await app.page.getByRole('button', { name: 'Custom range' }).click();
-    // The browser runs in a zone of its own (TZ), so local bounds would differ from these.
-    await expect.poll(() => pickerInputs(app.page).evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual([
-      'Mar 05 13:07:00',
-      'Mar 05 14:07:00',
-    ]);
-    await app.screenshot('header-custom-range-utc');
+    const values = () => pickerInputs(app.page).evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    await expect.poll(values).toEqual(bounds);
   });
 
   it('renews the range every 5 seconds of the page clock with automatic refresh 5', async () => {
@@ -103,9 +117,9 @@ describe('time-range toolbar on a service page', () => {
     await chooseAutoRefresh(app.page, '5s');
     await expect.poll(() => app.storedState().autoRefresh).toBe(5);
     const pausedAt = await app.page.evaluate(() => Date.now());
-    await app.page.clock.pauseAt(pausedAt + 10);
+    await app.page.clock.pauseAt(pausedAt + 500);
 
-    const refresh = app.page.getByRole('button', { name: 'Refresh', exact: true });
+    const refresh = refreshButton(app.page);
     const first = (await refresh.textContent()) ?? '';
     const writesBefore = app.main.writes.length;
     const texts: string[] = [];
@@ -132,6 +146,48 @@ describe('time-range toolbar on a service page', () => {
     expect(app.main.writes.length - writesBefore).toBe(zeros.length);
   });
 
+  it('keeps a range half picked in the field while the automatic refresh renews the range', async () => {
+    const app = await openService('shop', { autoRefresh: 5 }, { beforeLoad: (page) => page.clock.install({ time: new Date('2027-03-05T14:06:40.250Z') }) });
+    await app.page.getByRole('button', { name: 'Custom range' }).click();
+    await pickerInputs(app.page).first().click();
+    const panel = app.page.locator('.ant-picker-dropdown');
+    await panel.locator('td[title="2027-03-02"]').click();
+    await panel.getByRole('button', { name: 'OK' }).click();
+    const writes = app.main.writes.length;
+    await app.page.clock.runFor(6000);
+    await expect.poll(() => app.main.writes.length).toBeGreaterThan(writes);
+
+    await panel.locator('td[title="2027-03-04"]').click();
+    await panel.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => app.storedState().period).toBe('CUSTOM');
+    const range = storedDateRange(app);
+    expect(new Date(range.start.$d).getDate()).toBe(2);
+    expect(new Date(range.end.$d).getDate()).toBe(4);
+  });
+
+  it('starts the countdown again at the full interval on another function page', async () => {
+    const aws = await startFakeAws();
+    const functions = ['shop-orders', 'shop-refunds'].map((name) => ({ name, displayName: name }));
+    for (const fn of functions) addFunction(aws.region.scope, { FunctionName: fn.name });
+    const shop = service('shop', { resources: { functions } });
+    const app = await harness.openApp({
+      awsEndpoint: aws.fake.endpoint,
+      awsFiles: { credentials: aws.credentialsFile },
+      storedState: { ...storedState({ lastLocation: '/service/shop/function/shop-orders', services: { shop }, siderOpenKeys: ['functions'] }), autoRefresh: 10 },
+      beforeLoad: (page) => page.clock.install({ time: new Date('2027-03-05T14:06:40.250Z') }),
+    });
+    await app.waitForPage('/service/shop/function/shop-orders');
+    await expect.poll(() => refreshButton(app.page).textContent()).toMatch(/^\d+s$/);
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 500);
+    const before = Number.parseInt((await refreshButton(app.page).textContent()) ?? '', 10);
+    await app.page.clock.runFor(3000);
+    await expect.poll(() => refreshButton(app.page).textContent()).toBe(`${before - 3}s`);
+
+    await app.page.locator('.ant-layout-sider').getByText('shop-refunds').click();
+    await app.waitForPage('/service/shop/function/shop-refunds');
+    await expect.poll(() => refreshButton(app.page).textContent()).toBe('10s');
+  });
+
   it('follows the settings dialog into dark mode', async () => {
     const app = await openService('shop');
     const dialog = await openSettings(app.page);
@@ -145,19 +201,34 @@ describe('time-range toolbar on a service page', () => {
 });
 
 describe('page header screenshots at the smallest window', () => {
-  it.each(['light', 'dark'] as const)('%s mode, with a long service name and automatic refresh on', async (visualMode) => {
-    const app = await openService(
-      LONG_NAME,
-      { autoRefresh: 300, settings: { timeFormat: '12', timeZone: 'local', logsSortOrder: 'asc', visualMode } },
-      { viewport: { width: 1000, height: 800 } },
-    );
+  it.each(['light', 'dark'] as const)('%s mode, on a function page with a long name and automatic refresh on', async (visualMode) => {
+    const aws = await startFakeAws();
+    addFunction(aws.region.scope, { FunctionName: LONG_NAME });
+    putFunctionLoad(aws.region, { fn: { name: LONG_NAME, displayName: LONG_NAME }, invocations: [4, 9, 6], errors: [0, 1, 0], durations: [120, 340, 210] });
+    const shop = service('shop', { resources: { functions: [{ name: LONG_NAME, displayName: LONG_NAME }] } });
+    const path = `/service/shop/function/${LONG_NAME}`;
+    const app = await harness.openApp({
+      awsEndpoint: aws.fake.endpoint,
+      awsFiles: { credentials: aws.credentialsFile },
+      storedState: {
+        ...storedState({ lastLocation: path, services: { shop }, settings: { visualMode } }),
+        autoRefresh: 300,
+      },
+      viewport: { width: 1000, height: 800 },
+    });
+    await app.waitForPage(path);
     const header = app.page.locator('header').filter({ has: app.page.getByRole('radio', { name: '5m' }) });
-    await expect.poll(() => app.page.getByRole('button', { name: 'Refresh', exact: true }).textContent()).toMatch(/^\d+s$/);
-    // Nothing of the toolbar is cut off at the right edge.
+    await expect.poll(() => refreshButton(app.page).textContent()).toMatch(/^\d+s$/);
+    await app.page.locator('.recharts-surface').first().waitFor();
+    // The title gives way: the toolbar keeps its whole width inside the header.
     const box = await header.boundingBox();
     const settings = await app.page.getByRole('button', { name: 'Settings' }).boundingBox();
     expect(box && settings && settings.x + settings.width <= box.x + box.width).toBe(true);
+    const title = header.getByRole('heading', { name: LONG_NAME });
+    expect(await title.evaluate((node) => node.scrollWidth > node.clientWidth)).toBe(true);
+    await animationsDone(app.page);
     await app.screenshot(`header-${visualMode}`);
+
     await app.page.getByRole('button', { name: 'Custom range' }).click();
     await pickerInputs(app.page).first().click();
     await app.page.locator('.ant-picker-dropdown').waitFor();

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { DatePicker, type GetRef } from 'antd';
 import type { DateRange } from '../../state/model';
 import { useSettingsContext } from '../../state/contexts';
@@ -31,6 +31,10 @@ export function CustomRangePicker({ dateRange, isVisible, onChange }: CustomRang
   const field = useRef<RangePickerRef>(null);
   const shown = (t: Dayjs) => (timeZone === 'utc' ? t.utc() : t.local());
   const timeFormatPattern = TIME_FORMATS[timeFormat];
+  const current: [Dayjs, Dayjs] = [shown(dateRange.start), shown(dateRange.end)];
+  // While the panel is open the field keeps the range it opened with: a new value from an
+  // automatic renewal would throw away a bound the user has already picked.
+  const [openedWith, setOpenedWith] = useState<[Dayjs, Dayjs] | null>(null);
 
   const onValue = (values: [Dayjs | null, Dayjs | null] | null) => {
     // Leaving the field closes its panel.
@@ -40,10 +44,11 @@ export function CustomRangePicker({ dateRange, isVisible, onChange }: CustomRang
   };
 
   return (
-    <div className={isVisible ? styles.calendar : `${styles.calendar} ${styles.hide}`} data-testid="custom-range">
+    <div role="group" aria-label="Custom range field" className={isVisible ? styles.calendar : `${styles.calendar} ${styles.hide}`}>
       <DatePicker.RangePicker
         ref={field}
-        value={[shown(dateRange.start), shown(dateRange.end)]}
+        value={openedWith ?? current}
+        onOpenChange={(open) => setOpenedWith(open ? current : null)}
         format={`${DATE_FORMAT} ${timeFormatPattern}`}
         showTime={{ format: timeFormatPattern, use12Hours: timeFormat === '12' }}
         suffix={null}

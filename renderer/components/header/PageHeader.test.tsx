@@ -8,6 +8,7 @@ import type { AppAction } from '../../state/reducer';
 import type { UserEvent } from '@testing-library/user-event';
 import { renderWithApp } from '../../../test/support/render';
 import { settle } from '../../../test/support/kit';
+import { routerStandIn } from '../../../test/support/router';
 import { PageHeader, type PageHeaderProps } from './PageHeader';
 
 // 2027-03-05 14:07:23.456 UTC: inside a minute, off every longer boundary.
@@ -21,10 +22,13 @@ function renderHeader(props: Partial<PageHeaderProps> = {}, settings: Settings =
     dateRange: presetDateRange('PT30M', dayjs(NOW)),
     ...props,
   };
-  const options = { settings, user: { advanceTimers: (ms: number) => vi.advanceTimersByTime(ms) } };
+  const router = routerStandIn({ serviceID: 'shop' });
+  router.asPath = '/service/shop';
+  const options = { settings, router, user: { advanceTimers: (ms: number) => vi.advanceTimersByTime(ms) } };
   const view = renderWithApp(<PageHeader {...full} />, options);
   return {
     ...view,
+    router,
     rerender: (next: Partial<PageHeaderProps>) => view.rerender(<PageHeader {...full} {...next} />),
     remount: () => {
       view.unmount();
@@ -61,7 +65,8 @@ function renewals(actions: AppAction[]): DateRange[] {
 }
 
 function pickerContainer(): HTMLElement {
-  return screen.getByTestId('custom-range');
+  // Hidden while the picker is not shown, so it is looked up among hidden elements too.
+  return screen.getByRole('group', { name: 'Custom range field', hidden: true });
 }
 
 function pickerInputs(): HTMLInputElement[] {
@@ -237,13 +242,17 @@ describe('automatic refresh', () => {
     expect(view.actions).toEqual([]);
   });
 
-  it('goes on as it was when the interval stays the same, and restarts for a different one', () => {
+  it('goes on as it was when the selected interval is chosen again, and restarts for a different one', async () => {
     const view = renderHeader({ autoRefresh: 10 });
     tick(3);
-    view.rerender({ autoRefresh: 10, dateRange: presetDateRange('PT30M', dayjs(NOW + 3_000)) });
+    await chooseAutoRefresh('10s');
+    expect(view.actions).toEqual([{ type: 'AUTO_REFRESH_CHANGED', autoRefresh: 10 }]);
+    // What the reducer hands back: the same interval.
+    view.rerender({ autoRefresh: 10 });
     expect(countdownText()).toBe('7s');
     tick();
     expect(countdownText()).toBe('6s');
+    await chooseAutoRefresh('5s');
     view.rerender({ autoRefresh: 5 });
     expect(countdownText()).toBe('5s');
   });
@@ -256,6 +265,18 @@ describe('automatic refresh', () => {
     expect(countdownText()).toBe('10s');
     tick();
     expect(countdownText()).toBe('9s');
+  });
+
+  it('starts again at the full interval, with the picker hidden, on another page of the same route', () => {
+    const view = renderHeader({ autoRefresh: 10 });
+    fireEvent.click(screen.getByRole('button', { name: 'Custom range' }));
+    tick(4);
+    view.router.asPath = '/service/shop/function/shop-refunds';
+    view.rerender({});
+    expect(countdownText()).toBe('10s');
+    expect(isHidden(pickerContainer())).toBe(true);
+    tick(10);
+    expect(types(view.actions)).toEqual(['DATERANGE_CHANGED']);
   });
 
   it('is not restarted by the refresh button, a preset or the picker', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Typography } from 'antd';
+import { useRouter } from 'next/router';
 import type { DateRange, PeriodPreset } from '../../state/model';
 import { autoRefreshSeconds } from '../../state/appState';
 import { useDispatchContext } from '../../state/contexts';
@@ -21,8 +22,16 @@ export interface PageHeaderProps {
   readonly dateRange: DateRange;
 }
 
-/** The title bar of a service page, with the time-range toolbar on its right. */
-export function PageHeader({ title, subTitle, period, autoRefresh, dateRange }: PageHeaderProps) {
+/**
+ * The title bar of a service page, with the time-range toolbar on its right. Its countdown, picker
+ * and dialog belong to the page shown: another page of the same route starts them afresh too.
+ */
+export function PageHeader(props: PageHeaderProps) {
+  const { asPath } = useRouter();
+  return <PageHeaderOfPage key={asPath} {...props} />;
+}
+
+function PageHeaderOfPage({ title, subTitle, period, autoRefresh, dateRange }: PageHeaderProps) {
   const dispatch = useDispatchContext();
   const seconds = autoRefreshSeconds(autoRefresh);
   const countdown = useCountdown(seconds, () => dispatch(renewRange(period, dateRange)));

@@ -3,6 +3,7 @@ import { SettingOutlined } from '@ant-design/icons';
 import { Button, Form, Modal, Radio, Tooltip } from 'antd';
 import type { Settings } from '../../state/model';
 import { useDispatchContext, useSettingsContext } from '../../state/contexts';
+import styles from './SettingsDialog.module.css';
 
 type Choices = ReadonlyArray<readonly [value: string, label: string]>;
 
@@ -37,7 +38,7 @@ export function SettingsDialog() {
         <Button size="small" icon={<SettingOutlined />} aria-label="Settings" onClick={() => setOpen(true)} />
       </Tooltip>
       <Modal title="Settings" open={isOpen} okText="Save" onOk={save} onCancel={cancel} forceRender>
-        <Form form={form} layout="vertical" initialValues={settings}>
+        <Form form={form} layout="vertical" initialValues={settings} className={styles.form}>
           {FIELDS.map(({ label, name, choices }) => (
             <Form.Item key={name} label={label} name={name}>
               <Radio.Group optionType="button" options={choices.map(([value, label]) => ({ value, label }))} />

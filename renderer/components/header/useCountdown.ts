@@ -9,22 +9,24 @@ export const COUNTDOWN_TICK_MS = 1000;
  * different `seconds` (or a new mount) restarts it; 0 stops it.
  */
 export function useCountdown(seconds: number, onZero: () => void): number {
-  const [countdown, setCountdown] = useState(seconds);
+  // The count belongs to the interval it was counted for, so a new interval shows in full at once
+  // instead of the old count for one frame.
+  const [shown, setShown] = useState({ seconds, countdown: seconds });
   const counter = useRef(seconds);
   const reachedZero = useEffectEvent(onZero);
 
   useEffect(() => {
     counter.current = seconds;
-    setCountdown(seconds);
+    setShown({ seconds, countdown: seconds });
     if (seconds <= 0) return undefined;
     const timer = setInterval(() => {
       const next = counter.current === 0 ? seconds - 1 : counter.current - 1;
       counter.current = next;
-      setCountdown(next);
+      setShown({ seconds, countdown: next });
       if (next === 0) reachedZero();
     }, COUNTDOWN_TICK_MS);
     return () => clearInterval(timer);
   }, [seconds]);
 
-  return countdown;
+  return shown.seconds === seconds ? shown.countdown : seconds;
 }
