@@ -143,9 +143,10 @@ describe('LogLine', () => {
     expect((window as { __ran?: boolean }).__ran).toBeUndefined();
   });
 
-  it('shows control characters as their pictures, one for one', () => {
-    const { row } = renderLine('\u001b[31mred\u001b[0m\u0000\u007f \u202eevil\u200b');
-    expect(readRow(row).text).toBe('␛[31mred␛[0m␀␡ \u202eevil\u200b');
+  it('shows control characters and bidirectional overrides by their names', () => {
+    const { row } = renderLine('\u001b[31mred\u001b[0m\u0000\u007f file\u202etxt.exe\u200b\tend');
+    expect(readRow(row).text).toBe('ESC[31mredESC[0mNULDEL fileRLOtxt.exe\u200b\tend');
+    expect(Array.from(row.querySelectorAll('abbr')).map((abbr) => abbr.title)).toEqual(['U+001B', 'U+001B', 'U+0000', 'U+007F', 'U+202E']);
   });
 
   it('flips with its own toggle and falls back to the viewer toggle when that changes', async () => {

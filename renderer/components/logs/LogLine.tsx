@@ -6,7 +6,7 @@ import '@fontsource/inconsolata/700.css';
 import type { Settings } from '../../state/model';
 import type { LogEntry } from '../../aws/logEntry';
 import { formatTimestamp } from '../../state/timeFormat';
-import { visibleControls } from './logText';
+import { splitControls } from './logText';
 import type { MarkedStretch } from './marks';
 import { rowContent, type RowBody } from './rowContent';
 import styles from './log.module.css';
@@ -23,16 +23,31 @@ export interface LogLineProps {
 const COPIED = 'Log message copied to clipboard';
 const COPY_FAILED = 'Unable to copy the log message to the clipboard';
 
-/** Text and marks as React text nodes: nothing of a message is ever read as markup. */
+/** A text as React text nodes, control characters by their names: nothing is read as markup. */
+function Text({ text }: { text: string }): ReactNode {
+  const pieces = splitControls(text);
+  if (pieces.length === 1 && typeof pieces[0] === 'string') return pieces[0];
+  return pieces.map((piece, index) =>
+    typeof piece === 'string' ? (
+      piece
+    ) : (
+      <abbr key={index} className={styles.control} title={piece.code}>
+        {piece.name}
+      </abbr>
+    ),
+  );
+}
+
+/** Text with its search and error marks. */
 function Marked({ stretches }: { stretches: MarkedStretch[] }): ReactNode {
   return stretches.map((stretch, index) => {
     const parts = stretch.parts.map((part, partIndex) =>
       part.isError ? (
         <mark key={partIndex} className={styles.markError}>
-          {visibleControls(part.text)}
+          <Text text={part.text} />
         </mark>
       ) : (
-        visibleControls(part.text)
+        <Text key={partIndex} text={part.text} />
       ),
     );
     return stretch.isSearchMatch ? (
