@@ -124,7 +124,11 @@ describe('the log group page', () => {
     await app.page.locator('[data-testid="virtuoso-scroller"]').evaluate((element) => element.scrollTo({ top: 0 }));
 
     const list = app.page.locator('[data-testid="virtuoso-item-list"]');
-    expect(await list.locator('script, img, a, svg:not([data-icon]):not(#i-external), iframe').count()).toBe(0);
+    // Nothing inside the messages but the row's own text, marks and names of control characters.
+    const foreign = await list.locator('[class*="message"] *').evaluateAll((elements) =>
+      elements.filter((element) => !['MARK', 'SPAN', 'ABBR'].includes(element.tagName)).map((element) => element.tagName),
+    );
+    expect(foreign).toEqual([]);
     expect(await app.page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     const texts = await rowTexts(app.page);
     expect(texts.slice(0, 3)).toEqual(hostile.slice(0, 3));

@@ -23,14 +23,16 @@ function readRow(row: Element) {
   const levelElement = cell.querySelector(':scope > [class*="level-"]');
   const special = cell.querySelector(cls('special'));
   const layout = special
-    ? Array.from(special.children)
+    ? Array.from(special.childNodes)
         .map((child) => {
           const text = child.textContent ?? '';
-          if (child.matches(cls('specialName'))) return `[${text}]`;
-          if (child.matches(cls('value'))) return `{${text}}`;
+          if (child instanceof Element && child.matches(cls('specialName'))) return `[${text}]`;
+          if (child instanceof Element && child.matches(cls('value'))) return `{${text}}`;
           return `(${text})`;
         })
         .join('')
+        // Plain pieces are text next to each other.
+        .replace(/\)\(/g, '')
     : null;
   const body = Array.from(cell.childNodes)
     .filter((node) => node !== levelElement && !(node instanceof Element && node.matches(cls('cutNote'))))
