@@ -23,14 +23,16 @@ function readRow(row: Element) {
   const levelElement = cell.querySelector(':scope > [class*="level-"]');
   const special = cell.querySelector(cls('special'));
   const layout = special
-    ? Array.from(special.children)
+    ? Array.from(special.childNodes)
         .map((child) => {
           const text = child.textContent ?? '';
-          if (child.matches(cls('specialName'))) return `[${text}]`;
-          if (child.matches(cls('value'))) return `{${text}}`;
+          if (child instanceof Element && child.matches(cls('specialName'))) return `[${text}]`;
+          if (child instanceof Element && child.matches(cls('value'))) return `{${text}}`;
           return `(${text})`;
         })
         .join('')
+        // Plain pieces are text next to each other.
+        .replace(/\)\(/g, '')
     : null;
   const body = Array.from(cell.childNodes)
     .filter((node) => node !== levelElement && !(node instanceof Element && node.matches(cls('cutNote'))))
@@ -143,9 +145,10 @@ describe('LogLine', () => {
     expect((window as { __ran?: boolean }).__ran).toBeUndefined();
   });
 
-  it('shows control characters as their pictures, one for one', () => {
-    const { row } = renderLine('\u001b[31mred\u001b[0m\u0000\u007f \u202eevil\u200b');
-    expect(readRow(row).text).toBe('␛[31mred␛[0m␀␡ \u202eevil\u200b');
+  it('shows control characters and bidirectional overrides by their names', () => {
+    const { row } = renderLine('\u001b[31mred\u001b[0m\u0000\u007f file\u202etxt.exe\u200b\tend');
+    expect(readRow(row).text).toBe('ESC[31mredESC[0mNULDEL fileRLOtxt.exe\u200b\tend');
+    expect(Array.from(row.querySelectorAll('abbr')).map((abbr) => abbr.title)).toEqual(['U+001B', 'U+001B', 'U+0000', 'U+007F', 'U+202E']);
   });
 
   it('flips with its own toggle and falls back to the viewer toggle when that changes', async () => {

@@ -1,12 +1,12 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, memo, useMemo, useState, type ReactNode } from 'react';
 import { App, Button, Tooltip } from 'antd';
-import { CopyOutlined, MinusSquareOutlined, PlusSquareOutlined } from '@ant-design/icons';
+import { CopyOutlined } from '@ant-design/icons';
 import '@fontsource/inconsolata/400.css';
 import '@fontsource/inconsolata/700.css';
 import type { Settings } from '../../state/model';
 import type { LogEntry } from '../../aws/logEntry';
 import { formatTimestamp } from '../../state/timeFormat';
-import { visibleControls } from './logText';
+import { splitControls } from './logText';
 import type { MarkedStretch } from './marks';
 import { rowContent, type RowBody } from './rowContent';
 import styles from './log.module.css';
@@ -23,42 +23,72 @@ export interface LogLineProps {
 const COPIED = 'Log message copied to clipboard';
 const COPY_FAILED = 'Unable to copy the log message to the clipboard';
 
-/** Text and marks as React text nodes: nothing of a message is ever read as markup. */
-function Marked({ stretches }: { stretches: MarkedStretch[] }): ReactNode {
+/** A boxed plus or minus: drawn by hand, since the kit's icons cost too much in a long list. */
+function ToggleGlyph({ expanded }: { expanded: boolean }) {
+  return (
+    <svg viewBox="0 0 16 16" width="14" height="14" fill="none" stroke="currentColor" strokeWidth="1.2" aria-hidden="true">
+      <rect x="1.5" y="1.5" width="13" height="13" rx="1.5" />
+      <path d={expanded ? 'M4.5 8h7' : 'M4.5 8h7M8 4.5v7'} />
+    </svg>
+  );
+}
+
+// Plain functions rather than components: a marked row can hold thousands of pieces.
+
+/** A text as React text nodes, control characters by their names: nothing is read as markup. */
+function text(value: string, key: number): ReactNode {
+  const pieces = splitControls(value);
+  if (pieces.length === 1 && typeof pieces[0] === 'string') return pieces[0];
+  return (
+    <Fragment key={key}>
+      {pieces.map((piece, index) =>
+        typeof piece === 'string' ? (
+          piece
+        ) : (
+          <abbr key={index} className={styles.control} title={piece.code}>
+            {piece.name}
+          </abbr>
+        ),
+      )}
+    </Fragment>
+  );
+}
+
+/** Text with its search and error marks. */
+function marked(stretches: MarkedStretch[]): ReactNode[] {
   return stretches.map((stretch, index) => {
     const parts = stretch.parts.map((part, partIndex) =>
       part.isError ? (
         <mark key={partIndex} className={styles.markError}>
-          {visibleControls(part.text)}
+          {text(part.text, 0)}
         </mark>
       ) : (
-        visibleControls(part.text)
+        text(part.text, partIndex)
       ),
     );
-    return stretch.isSearchMatch ? (
-      <mark key={index} className={styles.markSearchQuery}>
-        {parts}
-      </mark>
-    ) : (
-      <span key={index}>{parts}</span>
-    );
+    if (stretch.isSearchMatch) {
+      return (
+        <mark key={index} className={styles.markSearchQuery}>
+          {parts}
+        </mark>
+      );
+    }
+    return parts.length === 1 && typeof parts[0] === 'string' ? parts[0] : <Fragment key={index}>{parts}</Fragment>;
   });
 }
 
-function Body({ body }: { body: RowBody }): ReactNode {
-  if (body.kind === 'text') return <Marked stretches={body.stretches} />;
+function body(content: RowBody): ReactNode {
+  if (content.kind === 'text') return marked(content.stretches);
   return (
     <span className={styles.special}>
-      <span className={styles.specialName}>
-        <Marked stretches={body.name} />
-      </span>
-      {body.pieces.map((piece, index) =>
+      <span className={styles.specialName}>{marked(content.name)}</span>
+      {content.pieces.map((piece, index) =>
         piece.isValue ? (
           <span key={index} className={styles.value}>
-            <Marked stretches={piece.stretches} />
+            {marked(piece.stretches)}
           </span>
         ) : (
-          <Marked key={index} stretches={piece.stretches} />
+          <Fragment key={index}>{marked(piece.stretches)}</Fragment>
         ),
       )}
     </span>
@@ -100,15 +130,10 @@ export const LogLine = memo(function LogLine({ log, searchQuery, settings, isExp
       onFocus={() => setActive(true)}
     >
       <span className={styles.colExpand}>
-        <Button
-          type="text"
-          size="small"
-          title={toggleLabel}
-          aria-label={toggleLabel}
-          aria-expanded={expanded}
-          icon={expanded ? <MinusSquareOutlined /> : <PlusSquareOutlined />}
-          onClick={() => setExpanded(!expanded)}
-        />
+        {/* A plain button: the kit's button costs too much in a row of a long list. */}
+        <button type="button" className={styles.toggle} title={toggleLabel} aria-label={toggleLabel} aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
+          <ToggleGlyph expanded={expanded} />
+        </button>
       </span>
       <span className={styles.date}>{formatTimestamp(log.dt, settings)}</span>
       <span className={styles.message}>
@@ -117,7 +142,7 @@ export const LogLine = memo(function LogLine({ log, searchQuery, settings, isExp
             <span className={styles[`level-${content.level}`]}>{content.level}</span>{' '}
           </>
         )}
-        <Body body={content.body} />
+        {body(content.body)}
         {content.notes.map((note) => (
           <span key={note} className={styles.cutNote} role="note">
             {note}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, Card, Tooltip } from 'antd';
 import { MinusSquareOutlined, PlusSquareOutlined } from '@ant-design/icons';
 import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
@@ -13,6 +13,7 @@ import { LoadMoreLogs } from './LoadMoreLogs';
 import { LogLine } from './LogLine';
 import { LogsEmptyState } from './LogsEmptyState';
 import { LogSearch } from './LogSearch';
+import { useBatchScroll } from './useBatchScroll';
 import lineStyles from './log.module.css';
 import styles from './LogViewer.module.css';
 
@@ -27,8 +28,6 @@ export interface LogViewerProps {
   searchHistory: readonly string[];
 }
 
-/** Pixels of the line above which the view begins after a batch was added at the top. */
-const SCROLL_OFFSET = -33;
 /** Pixels drawn beyond the visible area, above and below. */
 const OVERSCAN_PX = 1000;
 
@@ -105,14 +104,13 @@ export function LogViewer({ service, logGroupName, dateRange, title, searchHisto
 
   const lines = useMemo<LogEntry[]>(() => data?.pages.flatMap((page) => page.lines) ?? [], [data]);
 
-  // Newest first, a batch added at the top would push the lines read so far down: after every
-  // successful fetch the view goes back to the line that headed the list, a little above it.
-  // With one page that line lies past the end, so the first batch opens at the list's end.
-  const firstPageLines = data?.pages[0]?.lines.length;
-  useEffect(() => {
-    if (sortOrder !== 'desc' || firstPageLines === undefined || query.isPlaceholderData || !query.isSuccess) return;
-    list.current?.scrollToIndex({ index: firstPageLines, align: 'start', offset: SCROLL_OFFSET });
-  }, [query.dataUpdatedAt, sortOrder, firstPageLines, query.isPlaceholderData, query.isSuccess]);
+  const scroll = useBatchScroll(
+    list,
+    sortOrder === 'desc' && query.isSuccess && !query.isPlaceholderData,
+    query.dataUpdatedAt,
+    data?.pages[0]?.lines.length,
+    lines.length,
+  );
 
   const submit = (text: string) => {
     setSearchQuery(text);
@@ -143,7 +141,13 @@ export function LogViewer({ service, logGroupName, dateRange, title, searchHisto
             context={context}
             components={LIST_COMPONENTS}
             computeItemKey={(_index, line) => line.eventId}
+            totalListHeightChanged={scroll.onListHeightChanged}
+            onWheel={scroll.release}
+            onKeyDown={scroll.release}
+            onPointerDown={scroll.release}
             increaseViewportBy={OVERSCAN_PX}
+            // The list appears with its first batch; newest first, that batch opens at its end.
+            {...(sortOrder === 'desc' && { initialTopMostItemIndex: { index: 'LAST', align: 'end' } })}
             itemContent={(_index, line) => <LogLine log={line} searchQuery={rowSearch} settings={settings} isExpanded={isExpanded} />}
           />
         ) : (

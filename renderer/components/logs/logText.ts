@@ -34,14 +34,51 @@ export function splitLevel(message: string): LevelledText {
   return { text: trimChar(message, '\n') };
 }
 
-// C0 controls but tab, line feed and carriage return, and DEL: invisible or disruptive on screen.
+// C0 controls but tab, line feed and carriage return, DEL, and the bidirectional embeddings,
+// overrides and isolates, which would reorder what the rest of a line seems to say.
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
-const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+const CONTROLS_ALL = new RegExp(CONTROLS.source, 'g');
+
+const C0_NAMES = 'NUL SOH STX ETX EOT ENQ ACK BEL BS HT LF VT FF CR SO SI DLE DC1 DC2 DC3 DC4 NAK SYN ETB CAN EM SUB ESC FS GS RS US'.split(' ');
+const FORMAT_NAMES: Record<string, string> = {
+  '\u007f': 'DEL',
+  '\u202a': 'LRE',
+  '\u202b': 'RLE',
+  '\u202c': 'PDF',
+  '\u202d': 'LRO',
+  '\u202e': 'RLO',
+  '\u2066': 'LRI',
+  '\u2067': 'RLI',
+  '\u2068': 'FSI',
+  '\u2069': 'PDI',
+};
+
+/** A character that the row shows by its name, since drawn as itself it is invisible or misleading. */
+export interface ShownControl {
+  name: string;
+  /** "U+001B" and the like. */
+  code: string;
+}
+
+function controlOf(char: string): ShownControl {
+  const code = char.charCodeAt(0);
+  return { name: FORMAT_NAMES[char] ?? C0_NAMES[code] ?? '?', code: `U+${code.toString(16).toUpperCase().padStart(4, '0')}` };
+}
 
 /**
- * Shows control characters as their visible pictures (NUL as ␀, ESC as ␛, DEL as ␡), one
- * character for one, so ANSI colour codes and stray bytes can be seen for what they are.
+ * Splits out control characters (NUL, ESC of ANSI colour codes, DEL, bidirectional overrides) so
+ * that the row can show each by its name; every other character stays in the text pieces.
  */
-export function visibleControls(text: string): string {
-  return text.replace(CONTROLS, (char) => String.fromCharCode(char === '\u007f' ? 0x2421 : 0x2400 + char.charCodeAt(0)));
+export function splitControls(text: string): (string | ShownControl)[] {
+  if (!CONTROLS.test(text)) return [text];
+  const pieces: (string | ShownControl)[] = [];
+  let last = 0;
+  for (const match of text.matchAll(CONTROLS_ALL)) {
+    if (match.index > last) pieces.push(text.slice(last, match.index));
+    pieces.push(controlOf(match[0]));
+    last = match.index + 1;
+  }
+  if (last < text.length) pieces.push(text.slice(last));
+  return pieces;
 }
