@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowserHarness, type AppSession, type OpenAppOptions } from './harness';
 import { addFunction } from '../fake-aws/services/lambda';
-import { useFakeAws } from './fakeAws';
+import { BROWSER_PROFILE, useBrowserAws } from '../support/fakeAws';
 import { putFunctionLoad } from './overview/world';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
-const startFakeAws = useFakeAws();
+const startFakeAws = useBrowserAws();
 
 const STATIC_KEYS = '[dev]\naws_access_key_id = AKIAEXAMPLEDEV\naws_secret_access_key = secret-dev\n';
 // As long as Lambda allows: 64 characters.
@@ -171,8 +171,8 @@ describe('time-range toolbar on a service page', () => {
     for (const fn of functions) addFunction(aws.region.scope, { FunctionName: fn.name });
     const shop = service('shop', { resources: { functions } });
     const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
+      awsEndpoint: aws.endpoint,
+      awsFiles: { credentials: aws.credentialsFile(BROWSER_PROFILE) },
       storedState: { ...storedState({ lastLocation: '/service/shop/function/shop-orders', services: { shop }, siderOpenKeys: ['functions'] }), autoRefresh: 10 },
       beforeLoad: (page) => page.clock.install({ time: new Date('2027-03-05T14:06:40.250Z') }),
     });
@@ -208,8 +208,8 @@ describe('page header screenshots at the smallest window', () => {
     const shop = service('shop', { resources: { functions: [{ name: LONG_NAME, displayName: LONG_NAME }] } });
     const path = `/service/shop/function/${LONG_NAME}`;
     const app = await harness.openApp({
-      awsEndpoint: aws.fake.endpoint,
-      awsFiles: { credentials: aws.credentialsFile },
+      awsEndpoint: aws.endpoint,
+      awsFiles: { credentials: aws.credentialsFile(BROWSER_PROFILE) },
       storedState: {
         ...storedState({ lastLocation: path, services: { shop }, settings: { visualMode } }),
         autoRefresh: 300,

@@ -3,11 +3,11 @@ import type { Page } from 'playwright-core';
 import type { Service } from '../../renderer/state/model';
 import { addLogGroup, putLogEvents } from '../fake-aws/services/logs';
 import { useBrowserHarness, type OpenAppOptions } from './harness';
-import { useFakeAws, type FakeAwsForTest } from './fakeAws';
+import { BROWSER_PROFILE, useBrowserAws, type TestAws as FakeAwsForTest } from '../support/fakeAws';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
-const startFakeAws = useFakeAws();
+const startFakeAws = useBrowserAws();
 
 const LAMBDA_GROUP = '/aws/lambda/shop-orders';
 const pagePath = (group: string) => `/service/shop/loggroup/${encodeURIComponent(group)}`;
@@ -22,8 +22,8 @@ function shopWith(logGroups: string[]): Service {
 async function openLogGroup(aws: FakeAwsForTest, group: string, options: Partial<OpenAppOptions> & { settings?: Record<string, string> } = {}) {
   const { settings, ...rest } = options;
   const app = await harness.openApp({
-    awsEndpoint: aws.fake.endpoint,
-    awsFiles: { credentials: aws.credentialsFile },
+    awsEndpoint: aws.endpoint,
+    awsFiles: { credentials: aws.credentialsFile(BROWSER_PROFILE) },
     storedState: storedState({ lastLocation: pagePath(group), services: { shop: shopWith([group]) }, ...(settings && { settings }) }),
     ...rest,
   });
