@@ -311,3 +311,11 @@ describe('MetricsChart title row', () => {
     expect(document.querySelector('.stat-period-badge, [class*="stat-period-badge"]')?.textContent).toBe(text);
   });
 });
+
+describe('MetricsChart legend', () => {
+  it('lists the series in the order the page gives them', () => {
+    renderChart();
+    const names = Array.from(document.querySelectorAll('.recharts-legend-item-text')).map((item) => item.textContent);
+    expect(names).toEqual(['Invocations', 'Errors', 'Duration (p95)']);
+  });
+});

@@ -153,7 +153,7 @@ export function MetricsChart({ loading, metrics, dateRange, name, charts, areMet
                 labelFormatter={(seconds) => formatTimestamp(dayjs.unix(Number(seconds)), settings)}
                 contentStyle={{ opacity: selecting ? 0.3 : 1 }}
               />
-              <Legend verticalAlign="bottom" onClick={(entry) => toggleSeries(entry.dataKey)} />
+              <Legend verticalAlign="bottom" itemSorter={null} onClick={(entry) => toggleSeries(entry.dataKey)} />
               {charts.map((series) => seriesElement(series, visibility[series.key] === false))}
               {selecting && <ReferenceArea yAxisId="left" x1={zoom.refAreaLeft} x2={zoom.refAreaRight} strokeOpacity={0.3} />}
             </ComposedChart>

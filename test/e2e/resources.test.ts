@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Service } from '../../renderer/state/model';
+import { putMetricData } from '../fake-aws/services/cloudwatch';
+import { addFunction } from '../fake-aws/services/lambda';
+import type { RequestRecord } from '../fake-aws/types';
+import { useFakeAws, type FakeAwsForTest } from './fakeAws';
+import { useBrowserHarness, type OpenAppOptions } from './harness';
+import { service, storedState } from './storedState';
+
+const harness = useBrowserHarness();
+const startFakeAws = useFakeAws();
+
+const MINUTE = 60_000;
+
+const shop = service('shop', {
+  resources: {
+    functions: [{ name: 'shop-prod-orders', displayName: 'Orders' }],
+    apiGateways: [
+      {
+        apiId: 'r3st',
+        type: 'restApi',
+        displayName: 'shop-api',
+        stages: [{ name: 'prod', url: 'https://r3st.execute-api.us-east-1.amazonaws.com/prod', metricsEnabled: false }],
+        endpoints: [{ method: 'GET', path: '/users/{id}', lambdaName: 'shop-prod-orders', resourceId: 'a1' }],
+      },
+    ],
+  },
+});
+
+/** The function with a minute of traffic every minute of the last half hour. */
+function addOrders(aws: FakeAwsForTest): void {
+  addFunction(aws.region.scope, { FunctionName: 'shop-prod-orders', LastModified: new Date(Date.now() - 3 * 86_400_000) });
+  const now = Math.floor(Date.now() / MINUTE) * MINUTE;
+  const minutes = Array.from({ length: 30 }, (_, i) => now - (30 - i) * MINUTE);
+  const metric = (metricName: string, value: (i: number) => number) =>
+    putMetricData(
+      aws.region.scope,
+      { namespace: 'AWS/Lambda', metricName, dimensions: { FunctionName: 'shop-prod-orders' } },
+      minutes.map((timestamp, i) => ({ timestamp, value: value(i) })),
+    );
+  metric('Invocations', (i) => 10 + (i % 7) * 3);
+  metric('Errors', (i) => (i % 9 === 0 ? 2 : 0));
+  metric('Duration', (i) => 80 + (i % 5) * 40);
+}
+
+function openShop(aws: FakeAwsForTest, lastLocation: string, options: OpenAppOptions & { areMetricsCollapsed?: boolean; services?: Record<string, Service> } = {}) {
+  const { areMetricsCollapsed = false, services = { shop }, ...rest } = options;
+  return harness.openApp({
+    awsEndpoint: aws.fake.endpoint,
+    awsFiles: { credentials: aws.credentialsFile },
+    storedState: { ...storedState({ lastLocation, services, siderOpenKeys: ['functions'] }), areMetricsCollapsed },
+    ...rest,
+  });
+}
+
+function metricRequests(aws: FakeAwsForTest): RequestRecord[] {
+  return aws.fake.requests.filter((request) => request.operation === 'GetMetricData');
+}
+
+function timeBounds(request: RequestRecord | undefined): [number, number] {
+  const input = request?.input as { StartTime?: Date; EndTime?: Date } | undefined;
+  return [new Date(input?.StartTime ?? NaN).getTime(), new Date(input?.EndTime ?? NaN).getTime()];
+}
+
+/** Drags across the plot from `from` to `to`, fractions of its width. */
+async function dragAcrossChart(page: Page, from: number, to: number): Promise<void> {
+  const plot = await page.locator('.recharts-cartesian-grid').boundingBox();
+  if (!plot) throw new Error('No plot drawn');
+  const y = plot.y + plot.height / 2;
+  await page.mouse.move(plot.x + plot.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(plot.x + plot.width * to, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe('function page', () => {
+  it('opens from the side menu, zooms into a dragged stretch, and zooms out again', async () => {
+    const aws = await startFakeAws();
+    addOrders(aws);
+    const app = await openShop(aws, '/service/shop');
+    await app.waitForPage('/service/shop');
+    await app.page.locator('.ant-layout-sider .ant-menu-item').filter({ hasText: 'Orders' }).locator('a').click();
+    await app.page.waitForURL((url) => url.pathname === '/service/shop/function/shop-prod-orders');
+    await app.page.getByRole('heading', { name: 'Orders' }).waitFor();
+    await app.page.getByText('Last modified 3 days ago').waitFor();
+    await app.page.locator('.recharts-line-curve').waitFor();
+    await app.screenshot('function-page');
+
+    const before = metricRequests(aws).length;
+    await dragAcrossChart(app.page, 0.3, 0.6);
+    const zoomOut = app.page.getByRole('button', { name: 'Zoom Out' });
+    await zoomOut.waitFor();
+    await expect.poll(() => metricRequests(aws).length).toBeGreaterThan(before);
+    const [start, end] = timeBounds(metricRequests(aws).at(-1));
+    // The chosen stretch, on whole minutes, well inside the half hour.
+    expect(start % MINUTE).toBe(0);
+    expect(end % MINUTE).toBe(0);
+    expect(end - start).toBeGreaterThanOrEqual(5 * MINUTE);
+    expect(end - start).toBeLessThanOrEqual(15 * MINUTE);
+    expect(app.storedState().period).toBe('CUSTOM');
+    await app.screenshot('function-page-zoomed');
+
+    const zoomed = metricRequests(aws).length;
+    await zoomOut.click();
+    await zoomOut.waitFor({ state: 'detached' });
+    await expect.poll(() => metricRequests(aws).length).toBeGreaterThan(zoomed);
+    const [freshStart, freshEnd] = timeBounds(metricRequests(aws).at(-1));
+    expect(freshEnd - freshStart).toBe(30 * MINUTE);
+    await expect.poll(() => app.storedState().period).toBe('PT30M');
+  });
+
+  it('sends no metric request while the metrics panel is collapsed, and shows the metadata', async () => {
+    const aws = await startFakeAws();
+    addOrders(aws);
+    const app = await openShop(aws, '/service/shop/function/shop-prod-orders', { areMetricsCollapsed: true });
+    await app.waitForPage('/service/shop/function/shop-prod-orders');
+    await app.page.getByText('Last modified 3 days ago').waitFor();
+    await app.page.waitForTimeout(300);
+    expect(metricRequests(aws)).toEqual([]);
+    expect(await app.page.locator('.recharts-wrapper').count()).toBe(0);
+
+    await app.page.getByText('Metrics', { exact: true }).click();
+    await expect.poll(() => metricRequests(aws).length).toBe(1);
+    await app.page.locator('.recharts-line-curve').waitFor();
+
+    await app.page.getByText('Metrics', { exact: true }).click();
+    await expect.poll(() => app.storedState().areMetricsCollapsed).toBe(true);
+    await app.page.getByText('1d', { exact: true }).click();
+    await expect.poll(() => app.storedState().period).toBe('PT24H');
+    await app.page.waitForTimeout(300);
+    expect(metricRequests(aws)).toHaveLength(1);
+  });
+});
+
+describe('endpoint page', () => {
+  it('explains the missing chart of an API without detailed metrics', async () => {
+    const aws = await startFakeAws();
+    const app = await openShop(aws, '/service/shop/api/r3st/' + encodeURIComponent('GET/users/{id}'));
+    await app.waitForPage('/service/shop/api/r3st/' + encodeURIComponent('GET/users/{id}'));
+    await app.page.getByRole('heading', { name: 'GET /users/{id}' }).waitFor();
+    await app.page.getByText(/Unable to show metrics for this endpoint/).waitFor();
+    await app.page.getByText('Read more').click();
+    await expect.poll(() => app.main.opened).toContainEqual(expect.stringContaining('api-gateway-metrics-and-dimensions'));
+    await app.screenshot('endpoint-page-without-detailed-metrics');
+  });
+});
