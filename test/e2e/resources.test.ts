@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { Service } from '../../renderer/state/model';
 import { putMetricData } from '../fake-aws/services/cloudwatch';
 import { addFunction } from '../fake-aws/services/lambda';
+import { addLogGroup, putLogEvents } from '../fake-aws/services/logs';
 import type { RequestRecord } from '../fake-aws/types';
 import { useFakeAws, type FakeAwsForTest } from './fakeAws';
 import { useBrowserHarness, type OpenAppOptions } from './harness';
@@ -21,7 +22,14 @@ const shop = service('shop', {
         apiId: 'r3st',
         type: 'restApi',
         displayName: 'shop-api',
-        stages: [{ name: 'prod', url: 'https://r3st.execute-api.us-east-1.amazonaws.com/prod', metricsEnabled: false }],
+        stages: [
+          {
+            name: 'prod',
+            url: 'https://r3st.execute-api.us-east-1.amazonaws.com/prod',
+            metricsEnabled: false,
+            accessLogsGroupName: 'shop-api-access',
+          },
+        ],
         endpoints: [{ method: 'GET', path: '/users/{id}', lambdaName: 'shop-prod-orders', resourceId: 'a1' }],
       },
     ],
@@ -42,6 +50,16 @@ function addOrders(aws: FakeAwsForTest): void {
   metric('Invocations', (i) => 10 + (i % 7) * 3);
   metric('Errors', (i) => (i % 9 === 0 ? 2 : 0));
   metric('Duration', (i) => 80 + (i % 5) * 40);
+  putLogEvents(
+    aws.region.scope,
+    '/aws/lambda/shop-prod-orders',
+    '2027/01/01/[$LATEST]0a1b',
+    minutes.map((timestamp, i) => ({ timestamp: timestamp + 1000, message: `order ${i} placed\n` })),
+  );
+}
+
+function logSearches(aws: FakeAwsForTest): RequestRecord[] {
+  return aws.fake.requests.filter((request) => request.operation === 'FilterLogEvents');
 }
 
 function openShop(aws: FakeAwsForTest, lastLocation: string, options: OpenAppOptions & { areMetricsCollapsed?: boolean; services?: Record<string, Service> } = {}) {
@@ -85,9 +103,11 @@ describe('function page', () => {
     await app.page.getByRole('heading', { name: 'Orders' }).waitFor();
     await app.page.getByText('Last modified 3 days ago').waitFor();
     await app.page.locator('.recharts-line-curve').waitFor();
+    await app.page.getByText('order 29 placed').waitFor();
     await app.screenshot('function-page');
 
     const before = metricRequests(aws).length;
+    const logsBefore = logSearches(aws).length;
     await dragAcrossChart(app.page, 0.3, 0.6);
     const zoomOut = app.page.getByRole('button', { name: 'Zoom Out' });
     await zoomOut.waitFor();
@@ -99,6 +119,11 @@ describe('function page', () => {
     expect(end - start).toBeGreaterThanOrEqual(5 * MINUTE);
     expect(end - start).toBeLessThanOrEqual(15 * MINUTE);
     expect(app.storedState().period).toBe('CUSTOM');
+    // The log viewer searches the same stretch.
+    await expect.poll(() => logSearches(aws).length).toBeGreaterThan(logsBefore);
+    const search = logSearches(aws).at(-1)?.input as { startTime?: number; endTime?: number; logGroupName?: string };
+    expect([search.startTime, search.endTime]).toEqual([start, end]);
+    expect(search.logGroupName).toBe('/aws/lambda/shop-prod-orders');
     await app.screenshot('function-page-zoomed');
 
     const zoomed = metricRequests(aws).length;
@@ -130,6 +155,24 @@ describe('function page', () => {
     await expect.poll(() => app.storedState().period).toBe('PT24H');
     await app.page.waitForTimeout(300);
     expect(metricRequests(aws)).toHaveLength(1);
+  });
+});
+
+describe('API page', () => {
+  it('searches the access log of the API', async () => {
+    const aws = await startFakeAws();
+    const now = Date.now();
+    putLogEvents(aws.region.scope, 'shop-api-access', 'access', [
+      { timestamp: now - 5 * MINUTE, message: '{"requestId":"r-1","status":"200","path":"/users/7"}' },
+      { timestamp: now - 4 * MINUTE, message: '{"requestId":"r-2","status":"502","path":"/users/8"}' },
+    ]);
+    const app = await openShop(aws, '/service/shop/api/r3st');
+    await app.waitForPage('/service/shop/api/r3st');
+    await app.page.getByRole('heading', { name: 'API (shop-api)' }).waitFor();
+    await app.page.getByText('Stage: prod').waitFor();
+    await app.page.getByText(/r-2/).first().waitFor();
+    expect(logSearches(aws).map((request) => (request.input as { logGroupName?: string }).logGroupName)).toContain('shop-api-access');
+    await app.screenshot('api-page');
   });
 });
 
