@@ -188,3 +188,46 @@ describe('endpoint page', () => {
     await app.screenshot('endpoint-page-without-detailed-metrics');
   });
 });
+
+const LONG = 'shop-prod-a-function-whose-name-runs-far-beyond-what-the-title-row-can-hold-in-a-small-window';
+
+const crowded = service('crowded', {
+  resources: {
+    functions: [{ name: LONG, displayName: LONG }],
+    apiGateways: [
+      {
+        apiId: 'l0ng',
+        type: 'httpApi',
+        displayName: 'an-api-with-a-rather-long-display-name-for-the-header',
+        stages: [{ name: '$default', url: 'https://l0ng.execute-api.us-east-1.amazonaws.com', metricsEnabled: true }],
+        endpoints: [{ method: 'DELETE', path: '/organisations/{organisationId}/members/{memberId}/invitations' }],
+      },
+    ],
+  },
+});
+
+describe('resource pages in both themes, at the smallest window, with long names and no data', () => {
+  const pages = [
+    ['function', `/service/crowded/function/${LONG}`, LONG],
+    ['api', '/service/crowded/api/l0ng', 'API (an-api-with-a-rather-long-display-name-for-the-header)'],
+    [
+      'endpoint',
+      '/service/crowded/api/l0ng/' + encodeURIComponent('DELETE/organisations/{organisationId}/members/{memberId}/invitations'),
+      'DELETE /organisations/{organisationId}/members/{memberId}/invitations',
+    ],
+  ] as const;
+
+  it.each(pages.flatMap(([name, path, title]) => (['light', 'dark'] as const).map((scheme) => [name, path, title, scheme] as const)))(
+    '%s page, %s',
+    async (name, path, title, colorScheme) => {
+      const aws = await startFakeAws();
+      addFunction(aws.region.scope, { FunctionName: LONG });
+      const app = await openShop(aws, path, { services: { crowded }, colorScheme, viewport: { width: 640, height: 480 } });
+      await app.waitForPage(path);
+      // The title may be cut short in a narrow window; its full text stays in its tooltip.
+      await app.page.locator(`h4[title="${title}"]`).waitFor({ state: 'attached' });
+      await app.page.waitForTimeout(500);
+      await app.screenshot(`resources-${name}-${colorScheme}-640x480`);
+    },
+  );
+});
