@@ -222,6 +222,7 @@ describe('resource pages in both themes, at the smallest window, with long names
     async (name, path, title, colorScheme) => {
       const aws = await startFakeAws();
       addFunction(aws.region.scope, { FunctionName: LONG });
+      addLogGroup(aws.region.scope, `/aws/lambda/${LONG}`);
       const app = await openShop(aws, path, { services: { crowded }, colorScheme, viewport: { width: 640, height: 480 } });
       await app.waitForPage(path);
       // The title may be cut short in a narrow window; its full text stays in its tooltip.
