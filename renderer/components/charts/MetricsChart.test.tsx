@@ -319,3 +319,13 @@ describe('MetricsChart legend', () => {
     expect(names).toEqual(['Invocations', 'Errors', 'Duration (p95)']);
   });
 });
+
+describe('MetricsChart title row from the keyboard', () => {
+  it('collapses with Enter on the focused title', async () => {
+    const chart = renderChart();
+    const title = screen.getByRole('button', { name: /Metrics/ });
+    title.focus();
+    await chart.user.keyboard('{Enter}');
+    expect(chart.since()).toEqual([{ type: 'METRICS_COLLAPSED', areMetricsCollapsed: true }]);
+  });
+});

@@ -129,7 +129,7 @@ export function MetricsChart({ loading, metrics, dateRange, name, charts, areMet
       {!areMetricsCollapsed && (
         <>
           <ResponsiveContainer width="100%" height="100%" minHeight="10rem">
-            <ComposedChart data={[...metrics]} onMouseDown={onMouseDown} onMouseMove={onMouseMove} onMouseUp={onMouseUp}>
+            <ComposedChart data={metrics as MetricRow[]} onMouseDown={onMouseDown} onMouseMove={onMouseMove} onMouseUp={onMouseUp}>
               {gradientColor !== undefined && (
                 <defs>
                   <linearGradient id={GRADIENT_ID} x1="0" y1="0" x2="0" y2="1">
