@@ -138,7 +138,7 @@ describe('function page', () => {
   it('sends no metric request while the metrics panel is collapsed, and shows the metadata', async () => {
     const aws = await startFakeAws();
     addOrders(aws);
-    const app = await openShop(aws, '/service/shop/function/shop-prod-orders', { areMetricsCollapsed: true });
+    const app = await openShop(aws, '/service/shop/function/shop-prod-orders', { areMetricsCollapsed: true, colorScheme: 'dark' });
     await app.waitForPage('/service/shop/function/shop-prod-orders');
     await app.page.getByText('Last modified 3 days ago').waitFor();
     await app.page.waitForTimeout(300);
@@ -148,6 +148,8 @@ describe('function page', () => {
     await app.page.getByText('Metrics', { exact: true }).click();
     await expect.poll(() => metricRequests(aws).length).toBe(1);
     await app.page.locator('.recharts-line-curve').waitFor();
+    await app.page.getByText('order 29 placed').waitFor();
+    await app.screenshot('function-page-dark');
 
     await app.page.getByText('Metrics', { exact: true }).click();
     await expect.poll(() => app.storedState().areMetricsCollapsed).toBe(true);
@@ -166,13 +168,13 @@ describe('API page', () => {
       { timestamp: now - 5 * MINUTE, message: '{"requestId":"r-1","status":"200","path":"/users/7"}' },
       { timestamp: now - 4 * MINUTE, message: '{"requestId":"r-2","status":"502","path":"/users/8"}' },
     ]);
-    const app = await openShop(aws, '/service/shop/api/r3st');
+    const app = await openShop(aws, '/service/shop/api/r3st', { colorScheme: 'dark' });
     await app.waitForPage('/service/shop/api/r3st');
     await app.page.getByRole('heading', { name: 'API (shop-api)' }).waitFor();
     await app.page.getByText('Stage: prod').waitFor();
     await app.page.getByText(/r-2/).first().waitFor();
     expect(logSearches(aws).map((request) => (request.input as { logGroupName?: string }).logGroupName)).toContain('shop-api-access');
-    await app.screenshot('api-page');
+    await app.screenshot('api-page-dark');
   });
 });
 
