@@ -61,3 +61,20 @@ export function sentDimensions(aws: PageAws): unknown[][] {
       return queries.map((query) => query.MetricStat?.Metric?.Dimensions);
     });
 }
+
+/** The log groups that the page searched, in answer order. */
+export function searchedLogGroups(aws: PageAws): string[] {
+  return aws.requests
+    .filter((request) => request.operation === 'FilterLogEvents')
+    .map((request) => (request.input as { logGroupName?: string }).logGroupName ?? '');
+}
+
+/** The operations the page called besides its log searches. */
+export function operationsBesidesLogs(aws: PageAws): string[] {
+  return aws.operations().filter((operation) => !operation.startsWith('logs.'));
+}
+
+/** The texts of the error notifications on screen. */
+export function notices(): string[] {
+  return Array.from(document.querySelectorAll('.ant-notification-notice')).map((notice) => notice.textContent ?? '');
+}

@@ -311,3 +311,21 @@ describe('MetricsChart title row', () => {
     expect(document.querySelector('.stat-period-badge, [class*="stat-period-badge"]')?.textContent).toBe(text);
   });
 });
+
+describe('MetricsChart legend', () => {
+  it('lists the series in the order the page gives them', () => {
+    renderChart();
+    const names = Array.from(document.querySelectorAll('.recharts-legend-item-text')).map((item) => item.textContent);
+    expect(names).toEqual(['Invocations', 'Errors', 'Duration (p95)']);
+  });
+});
+
+describe('MetricsChart title row from the keyboard', () => {
+  it('collapses with Enter on the focused title', async () => {
+    const chart = renderChart();
+    const title = screen.getByRole('button', { name: /Metrics/ });
+    title.focus();
+    await chart.user.keyboard('{Enter}');
+    expect(chart.since()).toEqual([{ type: 'METRICS_COLLAPSED', areMetricsCollapsed: true }]);
+  });
+});

@@ -129,7 +129,7 @@ export function MetricsChart({ loading, metrics, dateRange, name, charts, areMet
       {!areMetricsCollapsed && (
         <>
           <ResponsiveContainer width="100%" height="100%" minHeight="10rem">
-            <ComposedChart data={[...metrics]} onMouseDown={onMouseDown} onMouseMove={onMouseMove} onMouseUp={onMouseUp}>
+            <ComposedChart data={metrics as MetricRow[]} onMouseDown={onMouseDown} onMouseMove={onMouseMove} onMouseUp={onMouseUp}>
               {gradientColor !== undefined && (
                 <defs>
                   <linearGradient id={GRADIENT_ID} x1="0" y1="0" x2="0" y2="1">
@@ -153,7 +153,7 @@ export function MetricsChart({ loading, metrics, dateRange, name, charts, areMet
                 labelFormatter={(seconds) => formatTimestamp(dayjs.unix(Number(seconds)), settings)}
                 contentStyle={{ opacity: selecting ? 0.3 : 1 }}
               />
-              <Legend verticalAlign="bottom" onClick={(entry) => toggleSeries(entry.dataKey)} />
+              <Legend verticalAlign="bottom" itemSorter={null} onClick={(entry) => toggleSeries(entry.dataKey)} />
               {charts.map((series) => seriesElement(series, visibility[series.key] === false))}
               {selecting && <ReferenceArea yAxisId="left" x1={zoom.refAreaLeft} x2={zoom.refAreaRight} strokeOpacity={0.3} />}
             </ComposedChart>

@@ -18,7 +18,19 @@ export function MetricsChartHeader({ isZoomedIn, statPeriod, zoomOut, areMetrics
   const toggle = () => dispatch({ type: 'METRICS_COLLAPSED', areMetricsCollapsed: !areMetricsCollapsed });
   return (
     <Row wrap={false} align="middle">
-      <Col flex="auto" style={{ cursor: 'pointer' }} onClick={toggle} role="button" aria-expanded={!areMetricsCollapsed}>
+      <Col
+        flex="auto"
+        style={{ cursor: 'pointer' }}
+        onClick={toggle}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          toggle();
+        }}
+        role="button"
+        tabIndex={0}
+        aria-expanded={!areMetricsCollapsed}
+      >
         {areMetricsCollapsed ? <RightOutlined /> : <DownOutlined />} Metrics
       </Col>
       <Col>

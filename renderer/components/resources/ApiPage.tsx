@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { apiGatewayMetricsQuery } from '../../state/queries';
 import type { Service } from '../../state/model';
 import type { AppPageProps } from '../frame/pageProps';
+import { LogViewer } from '../logs/LogViewer';
 import { apiOverviewKey } from '../sider/siderKeys';
 import { ApiSubtitle } from './ApiSubtitle';
 import { API_CHART_SERIES } from './chartSeries';
@@ -43,7 +44,13 @@ export function ApiPage(props: ApiPageProps) {
       title={title}
       subTitle={<ApiSubtitle stage={stage} url={stage?.url} />}
       metrics={<MetricsPanel page={props} failureTitle={API_METRICS_FAILED} query={metrics} name={title} charts={API_CHART_SERIES} />}
-      logs={logGroupName === undefined ? <EmptyReason reason={NO_ACCESS_LOGS} /> : null}
+      logs={
+        logGroupName === undefined ? (
+          <EmptyReason reason={NO_ACCESS_LOGS} />
+        ) : (
+          <LogViewer service={service} logGroupName={logGroupName} dateRange={dateRange} title="Access Logs" searchHistory={props.searchHistory} />
+        )
+      }
     />
   );
 }

@@ -1,10 +1,11 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useBridgeStandIn } from '../../../test/support/bridge';
 import { presetDateRange } from '../../state/dateRange';
 import type { ApiGateway, ApiStage } from '../../state/model';
 import { sizeChartContainers } from '../../../test/support/chartLayout';
-import { pageProps, pageService, sentDimensions, startPageAws } from '../../../test/support/pageAws';
+import { operationsBesidesLogs, pageProps, pageService, searchedLogGroups, sentDimensions, startPageAws } from '../../../test/support/pageAws';
+import { addLogGroup } from '../../../test/fake-aws/services/logs';
 import { renderWithApp } from '../../../test/support/render';
 import { routerStandIn } from '../../../test/support/router';
 import { ApiPage } from './ApiPage';
@@ -13,6 +14,9 @@ import { EndpointPage, METRICS_DIMENSIONS_DOC } from './EndpointPage';
 sizeChartContainers();
 afterEach(cleanup);
 const aws = startPageAws();
+beforeAll(() => {
+  for (const group of ['/aws/lambda/shop-users', '/aws/lambda/shop-orders', 'shop-api-access']) addLogGroup(aws.region.scope, group);
+});
 
 const RANGE = presetDateRange('PT30M');
 
@@ -84,6 +88,13 @@ describe('ApiPage', () => {
     expect(screen.getByText("This API doesn't have access logs enabled")).toBeTruthy();
   });
 
+  it('searches the access log of its first stage', async () => {
+    const api = { ...REST_API, apiId: 'l0gs', stages: [{ ...PROD, accessLogsGroupName: 'shop-api-access' }] };
+    renderApiPage(api);
+    expect(screen.getByText('Access Logs')).toBeTruthy();
+    await waitFor(() => expect(searchedLogGroups(aws)).toEqual(['shop-api-access']));
+  });
+
   it('leaves the side menu groups as they are', () => {
     const page = renderApiPage(REST_API);
     expect(page.actions.some((action) => action.type === 'SIDER_OPEN_KEYS_OPEN')).toBe(false);
@@ -111,7 +122,7 @@ describe('EndpointPage', () => {
       { Name: 'Stage', Value: '$default' },
     ];
     expect(sentDimensions(aws)).toEqual([Array(3).fill(dimensions)]);
-    const keys = page.queryClient.getQueryCache().getAll().map((query) => query.queryKey);
+    const keys = page.queryClient.getQueryCache().getAll().map((query) => query.queryKey).filter(([name]) => name !== 'logs');
     expect(keys).toEqual([
       ['apiGateway endpoint metrics', { service: page.shop, apiGateway: HTTP_API, stage: '$default', method: 'POST', path: '/orders', dateRange: RANGE }],
     ]);
@@ -123,6 +134,14 @@ describe('EndpointPage', () => {
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (text: string) => void written.push(text) } });
     await user.click(screen.getByRole('button', { name: 'Copy URL' }));
     expect(written).toEqual(['https://r3st.execute-api.us-east-1.amazonaws.com/prod/users/{id}']);
+  });
+
+  it("searches the log of the endpoint's function, linked to the function's page", async () => {
+    renderEndpointPage(REST_API, 'GET/users/{id}');
+    const link = screen.getByRole('link', { name: 'shop-users' });
+    expect(link.getAttribute('href')).toBe('/service/shop/function/shop-users');
+    expect(link.parentElement?.textContent).toContain('Logs for shop-users Lambda function');
+    await waitFor(() => expect(searchedLogGroups(aws)).toEqual(['/aws/lambda/shop-users']));
   });
 
   it('opens the API group of the side menu', () => {
@@ -148,8 +167,9 @@ describe('EndpointPage', () => {
 
   it('sends no metrics request while the panel is collapsed', async () => {
     renderEndpointPage(REST_API, 'GET/users/{id}', { areMetricsCollapsed: true });
+    await waitFor(() => expect(searchedLogGroups(aws)).toEqual(['/aws/lambda/shop-users']));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(aws.operations()).toEqual([]);
+    expect(operationsBesidesLogs(aws)).toEqual([]);
   });
 
   it.each([

@@ -1,9 +1,12 @@
 import { useEffect } from 'react';
+import Link from 'next/link';
 import { useQuery } from '@tanstack/react-query';
 import { useDispatchContext } from '../../state/contexts';
+import { serviceOverviewPath } from '../../state/servicePaths';
 import type { Service } from '../../state/model';
 import { apiGatewayEndpointMetricsQuery } from '../../state/queries';
 import type { AppPageProps } from '../frame/pageProps';
+import { LogViewer } from '../logs/LogViewer';
 import { apiGroupKey, endpointMenuKey } from '../sider/siderKeys';
 import { API_METRICS_FAILED } from './ApiPage';
 import { ApiSubtitle } from './ApiSubtitle';
@@ -11,7 +14,7 @@ import { API_CHART_SERIES } from './chartSeries';
 import { EmptyReason } from './EmptyReason';
 import { InfoAlert } from './InfoAlert';
 import { openInBrowser } from './openInBrowser';
-import { endpointUrl, findApi, findEndpoint, firstStage } from './resourceLookup';
+import { endpointUrl, findApi, findEndpoint, firstStage, lambdaLogGroup } from './resourceLookup';
 import { MetricsPanel, ResourcePageFrame } from './ResourcePageFrame';
 import { useResourceRedirect } from './useResourceRedirect';
 
@@ -25,6 +28,15 @@ export interface EndpointPageProps extends AppPageProps {
   apiId: string;
   /** The endpoint's method and path joined without a separator ("GET/users/{id}"), decoded. */
   methodPath: string;
+}
+
+/** The log viewer's title, linking to the function's own page (its name enters the path as it is). */
+function FunctionLogsTitle({ serviceID, lambdaName }: { serviceID: string; lambdaName: string }) {
+  return (
+    <>
+      Logs for <Link href={`${serviceOverviewPath(serviceID)}/function/${lambdaName}`}>{lambdaName}</Link> Lambda function
+    </>
+  );
 }
 
 function DetailedMetricsAlert() {
@@ -94,7 +106,19 @@ export function EndpointPage(props: EndpointPageProps) {
           replacement={stage?.metricsEnabled ? undefined : <DetailedMetricsAlert />}
         />
       }
-      logs={endpoint.lambdaName === undefined ? <EmptyReason reason={NO_LAMBDA_FUNCTION} /> : null}
+      logs={
+        endpoint.lambdaName === undefined ? (
+          <EmptyReason reason={NO_LAMBDA_FUNCTION} />
+        ) : (
+          <LogViewer
+            service={service}
+            logGroupName={lambdaLogGroup(endpoint.lambdaName)}
+            dateRange={dateRange}
+            title={<FunctionLogsTitle serviceID={serviceID} lambdaName={endpoint.lambdaName} />}
+            searchHistory={props.searchHistory}
+          />
+        )
+      }
     />
   );
 }

@@ -5,8 +5,9 @@ import { dayjs } from '../../state/dayjs';
 import type { FunctionEntry } from '../../state/model';
 import { putMetricData } from '../../../test/fake-aws/services/cloudwatch';
 import { addFunction } from '../../../test/fake-aws/services/lambda';
+import { addLogGroup } from '../../../test/fake-aws/services/logs';
 import { sizeChartContainers } from '../../../test/support/chartLayout';
-import { pageProps, pageService, sentDimensions, startPageAws } from '../../../test/support/pageAws';
+import { notices, operationsBesidesLogs, pageProps, pageService, searchedLogGroups, sentDimensions, startPageAws } from '../../../test/support/pageAws';
 import { renderWithApp } from '../../../test/support/render';
 import { routerStandIn } from '../../../test/support/router';
 import { FunctionPage, type FunctionPageProps } from './FunctionPage';
@@ -23,6 +24,7 @@ function addWorld(): void {
   if (functionsAdded) return;
   functionsAdded = true;
   addFunction(aws.region.scope, { FunctionName: ORDERS.name, LastModified: dayjs().subtract(3, 'day').toDate() });
+  addLogGroup(aws.region.scope, `/aws/lambda/${ORDERS.name}`);
   const minute = RANGE.start.add(5, 'minute').startOf('minute').valueOf();
   putMetricData(aws.region.scope, { namespace: 'AWS/Lambda', metricName: 'Invocations', dimensions: { FunctionName: ORDERS.name } }, [
     { timestamp: minute, value: 42 },
@@ -67,25 +69,30 @@ describe('FunctionPage', () => {
 
   it('fetches nothing again for a range equal by value, and the metrics alone for a new one', async () => {
     const page = renderPage();
-    await waitFor(() => expect(aws.operations().sort()).toEqual(['cloudwatch.GetMetricData', 'lambda.GetFunction']));
+    await waitFor(() => expect(operationsBesidesLogs(aws).sort()).toEqual(['cloudwatch.GetMetricData', 'lambda.GetFunction']));
     page.rerender({ dateRange: { ...RANGE, start: RANGE.start.clone(), end: RANGE.end.clone() } });
     page.rerender({ dateRange: presetDateRange('PT5M') });
     await waitFor(() => expect(metricRequests()).toHaveLength(2));
-    expect(aws.operations().filter((operation) => operation === 'lambda.GetFunction')).toHaveLength(1);
+    expect(operationsBesidesLogs(aws).filter((operation) => operation === 'lambda.GetFunction')).toHaveLength(1);
   });
 
   it('sends no metrics request while the panel is collapsed, but still fetches the metadata', async () => {
     renderPage({ areMetricsCollapsed: true });
     await waitFor(() => expect(screen.getByText('Last modified 3 days ago')).toBeTruthy());
-    expect(aws.operations()).toEqual(['lambda.GetFunction']);
+    expect(operationsBesidesLogs(aws)).toEqual(['lambda.GetFunction']);
     expect(document.querySelector('.recharts-wrapper')).toBeNull();
   });
 
   it('asks for the metrics once the panel is expanded again', async () => {
     const page = renderPage({ areMetricsCollapsed: true });
-    await waitFor(() => expect(aws.operations()).toEqual(['lambda.GetFunction']));
+    await waitFor(() => expect(operationsBesidesLogs(aws)).toEqual(['lambda.GetFunction']));
     page.rerender({ areMetricsCollapsed: false });
     await waitFor(() => expect(metricRequests()).toHaveLength(1));
+  });
+
+  it("searches the function's log group, whatever its display name", async () => {
+    renderPage();
+    await waitFor(() => expect(searchedLogGroups(aws)).toEqual([`/aws/lambda/${ORDERS.name}`]));
   });
 
   it('opens the functions group of the side menu', () => {
@@ -103,8 +110,7 @@ describe('FunctionPage', () => {
   it('reports failed metrics, and works on without them', async () => {
     aws.faults.set('cloudwatch', 'GetMetricData', { status5xx: 400, times: 100 });
     renderPage();
-    await waitFor(() => expect(document.querySelector('.ant-notification-notice')?.textContent).toContain('Unable to fetch function metrics'));
-    expect(document.querySelector('.ant-notification-notice')?.textContent).toContain('Getting metric data failed: ');
+    await waitFor(() => expect(notices()).toEqual([expect.stringMatching(/^Unable to fetch function metricsGetting metric data failed: /)]));
     await waitFor(() => expect(screen.getByText('Last modified 3 days ago')).toBeTruthy());
   });
 
@@ -114,6 +120,6 @@ describe('FunctionPage', () => {
     await waitFor(() => expect(aws.operations()).toContain('lambda.GetFunction'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText(/Last modified/)).toBeNull();
-    expect(document.querySelector('.ant-notification-notice')).toBeNull();
+    expect(notices()).toEqual([]);
   });
 });

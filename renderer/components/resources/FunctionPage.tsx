@@ -4,10 +4,11 @@ import { useDispatchContext } from '../../state/contexts';
 import type { FunctionEntry, Service } from '../../state/model';
 import { functionMetadataQuery, functionMetricsQuery } from '../../state/queries';
 import type { AppPageProps } from '../frame/pageProps';
+import { LogViewer } from '../logs/LogViewer';
 import { FUNCTIONS_GROUP_KEY, functionMenuKey } from '../sider/siderKeys';
 import { FUNCTION_CHART_SERIES } from './chartSeries';
 import { FunctionSubtitle } from './FunctionSubtitle';
-import { findFunction } from './resourceLookup';
+import { findFunction, lambdaLogGroup } from './resourceLookup';
 import { MetricsPanel, ResourcePageFrame } from './ResourcePageFrame';
 import { useResourceRedirect } from './useResourceRedirect';
 
@@ -47,7 +48,7 @@ export function FunctionPage(props: FunctionPageProps) {
       title={lambda.displayName}
       subTitle={metadata.data && <FunctionSubtitle metadata={metadata.data} />}
       metrics={<MetricsPanel page={props} failureTitle={FUNCTION_METRICS_FAILED} query={metrics} name={name} charts={FUNCTION_CHART_SERIES} />}
-      logs={null}
+      logs={<LogViewer service={service} logGroupName={lambdaLogGroup(lambda.name)} dateRange={dateRange} searchHistory={props.searchHistory} />}
     />
   );
 }

@@ -29,7 +29,7 @@ export function ResourcePageFrame({ page, resourceID, title, subTitle, metrics, 
       <Row gutter={GUTTER}>
         <Col span={24}>{metrics}</Col>
       </Row>
-      <Row gutter={GUTTER} className={styles.flexRow}>
+      <Row gutter={GUTTER} className={styles.flexRow} style={{ marginTop: GUTTER[1] }}>
         <Col span={24}>{logs}</Col>
       </Row>
     </ServiceLayout>
