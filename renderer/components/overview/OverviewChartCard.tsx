@@ -1,4 +1,4 @@
-import { useId, useMemo, type ReactNode } from 'react';
+import { useId, useMemo, useState, type ReactNode } from 'react';
 import { Card } from 'antd';
 import {
   Area,
@@ -94,6 +94,9 @@ export function OverviewChartCard({ title, subtitle, kind, unit, series, metrics
   const settings = useSettingsContext();
   const gradientId = useId().replace(/:/g, '');
   const data = useMemo(() => chartRows(metrics, series), [metrics, series]);
+  // The legend is drawn under the chart rather than inside it, so that a legend of several lines
+  // makes the card taller instead of taking the plot's height.
+  const [legendHost, setLegendHost] = useState<HTMLDivElement | null>(null);
   const bySeriesField = new Map(series.map((one) => [seriesField(one), one]));
 
   const legendLabel = (_value: unknown, entry: LegendPayload) => {
@@ -127,7 +130,7 @@ export function OverviewChartCard({ title, subtitle, kind, unit, series, metrics
         labelFormatter={(seconds) => formatTimestamp(dayjs.unix(Number(seconds)), settings)}
         formatter={(value) => withUnit(value, unit)}
       />
-      <Legend verticalAlign="bottom" itemSorter={null} formatter={legendLabel} />
+      <Legend verticalAlign="bottom" itemSorter={null} formatter={legendLabel} portal={legendHost} />
       {series.map((one) => drawSeries(kind, one, gradientId, unit))}
     </>
   );
@@ -157,6 +160,7 @@ export function OverviewChartCard({ title, subtitle, kind, unit, series, metrics
       <ResponsiveContainer width="100%" height="100%" minHeight="10rem">
         {chart}
       </ResponsiveContainer>
+      <div ref={setLegendHost} className={styles.legend} />
       <Loading loading={loading} />
     </Card>
   );
