@@ -186,6 +186,24 @@ describe('service overview', () => {
     expect(invoked).toEqual(['Mailer handler of the shop ser…', 'Orders handler of the shop ser…', 'Refunds handler of the shop se…', 'Report handler of the shop ser…', 'Users handler of the shop serv…']);
     await app.page.waitForTimeout(600);
     await app.screenshot('overview-long-names');
+
+    // The tooltip shortens the name that the basic legend shows whole, and only latency has "ms".
+    const webhookCards = app.page.locator('.ant-card').filter({ hasText: longApi });
+    const tooltipOf = async (title: string) => {
+      const card = webhookCards.filter({ hasText: title });
+      await card.locator('.recharts-surface').first().hover({ position: { x: 300, y: 60 } });
+      const tooltip = card.locator('.recharts-default-tooltip');
+      await tooltip.waitFor();
+      return {
+        heading: await tooltip.locator('.recharts-tooltip-label').textContent(),
+        items: await tooltip.locator('.recharts-tooltip-item').allTextContents(),
+      };
+    };
+    const latency = await tooltipOf('Latency (p95)');
+    expect(latency.heading).toMatch(/^[A-Z][a-z]{2} \d{2}, \d{2}:\d{2}:\d{2}\.000 [AP]M$/);
+    expect(latency.items).toEqual([expect.stringMatching(/^The webhooks of the shop for t… : \d+ ms$/)]);
+    const requests = await tooltipOf('Requests 5 most');
+    expect(requests.items).toEqual([expect.stringMatching(/^The webhooks of the shop for t… : \d+$/)]);
   });
 
   it('opens a function page from a legend link', async () => {

@@ -65,7 +65,7 @@ function withUnit(value: unknown, unit: string | undefined): string {
   return unit ? `${String(value)} ${unit}` : String(value);
 }
 
-function drawSeries(kind: OverviewChartKind, series: OverviewSeries, gradientId: string, unit: string | undefined): ReactNode {
+function drawSeries(kind: OverviewChartKind, series: OverviewSeries, gradientId: string): ReactNode {
   const color = chartColor(series.position);
   const common = { dataKey: seriesField(series), name: series.label, animationDuration: ANIMATION_MS };
   switch (kind) {
@@ -81,7 +81,6 @@ function drawSeries(kind: OverviewChartKind, series: OverviewSeries, gradientId:
           stroke={color}
           fill={`url(#${gradientId}-${series.position})`}
           fillOpacity={1}
-          unit={unit}
         />
       );
     case 'stackedBars':
@@ -131,7 +130,7 @@ export function OverviewChartCard({ title, subtitle, kind, unit, series, metrics
         formatter={(value) => withUnit(value, unit)}
       />
       <Legend verticalAlign="bottom" itemSorter={null} formatter={legendLabel} portal={legendHost} />
-      {series.map((one) => drawSeries(kind, one, gradientId, unit))}
+      {series.map((one) => drawSeries(kind, one, gradientId))}
     </>
   );
 
