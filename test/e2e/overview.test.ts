@@ -263,6 +263,19 @@ describe('service overview', () => {
     expect(metricRequests(aws)).toHaveLength(3);
   });
 
+  it('reads 0 and draws no series for functions that CloudWatch has no data of', async () => {
+    const aws = await startFakeAws();
+    const app = await openOverview(aws, service('shop', { resources: { functions: FUNCTIONS } }), {
+      viewport: { width: 1000, height: 800 },
+    });
+    await expect.poll(() => metricRequests(aws).length).toBe(1);
+    // The spinners go once the answer is there.
+    await app.page.locator('.ant-card .ant-spin').first().waitFor({ state: 'hidden' });
+    expect(await statistics(app.page)).toEqual(['Invocations All functions: 0', 'Error Rate All functions: 0%']);
+    expect((await chartLegends(app.page)).map((card) => card.entries)).toEqual([[], [], []]);
+    await app.screenshot('overview-no-data');
+  });
+
   it.each<[string, Service['resources'], string[], string[]]>([
     ['APIs only', { apiGateways: [SHOP_API, WEBHOOKS_API] }, ['API (shop-api)', 'API (shop-webhooks)'], ['h4t5p6', 'shop-api']],
     ['functions only', { functions: FUNCTIONS }, ['Lambda Functions'], ['functions']],
