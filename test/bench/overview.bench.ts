@@ -52,7 +52,10 @@ function bigService(fake: FakeAws) {
     else putApiLoad(region, api, { counts: wave(n, 300), errors: wave(n, 3), latencies: wave(n, 70) });
   }
   const credentials = `[dev]\naws_access_key_id = ${keys.accessKeyId}\naws_secret_access_key = ${keys.secretAccessKey}\n`;
-  return { credentials, big: service('big', { resources: { apiGateways: apis, functions } }) };
+  // Left last on a function page, as a user comes back to it: entering the overview changes the
+  // service's last location, which is part of every section's query key.
+  const lastLocation = { as: `/service/big/function/${functions[0]?.name ?? ''}` };
+  return { credentials, big: service('big', { lastLocation, resources: { apiGateways: apis, functions } }) };
 }
 
 /**
@@ -94,6 +97,8 @@ interface Timing {
   mounted: number;
   /** Until every section's data is drawn. */
   drawn: number;
+  /** GetMetricData requests that reached the endpoint. */
+  requests: number;
 }
 
 async function timeOverview(browser: Browser, server: StaticServer, fake: FakeAws, latencyMs: number): Promise<Timing> {
@@ -113,10 +118,10 @@ async function timeOverview(browser: Browser, server: StaticServer, fake: FakeAw
     await page.waitForURL((url) => url.pathname === '/setup/service/list');
     await page.getByRole('status', { name: 'Starting' }).waitFor({ state: 'detached' });
     fake.requests.length = 0;
-    const elapsed = (await page.evaluate(drawnAfterRouteChange(SECTIONS))) as Timing;
-    const metricRequests = fake.requests.filter((r) => r.operation === 'GetMetricData').length;
-    if (metricRequests !== SECTIONS) throw new Error(`Expected ${SECTIONS} metric requests, saw ${metricRequests}`);
-    return elapsed;
+    const elapsed = (await page.evaluate(drawnAfterRouteChange(SECTIONS))) as Omit<Timing, 'requests'>;
+    const requests = fake.requests.filter((r) => r.operation === 'GetMetricData').length;
+    if (requests < SECTIONS) throw new Error(`Expected at least ${SECTIONS} metric requests, saw ${requests}`);
+    return { ...elapsed, requests };
   } finally {
     await context.close();
     main.dispose();
@@ -166,5 +171,7 @@ export async function run(): Promise<void> {
   console.log(`  answers after ${LATENCY_MS} ms: ${ms(measured)}`);
   console.log(`  answers at once (the page's own work): ${ms(drawing)}, of which ${ms(mounted)} until the page is mounted`);
   console.log(`  critical path (own work + one ${LATENCY_MS} ms round trip): ${ms(critical)}`);
+  const sent = [...withLatency, ...atOnce].map((timing) => timing.requests);
+  console.log(`  GetMetricData requests per run: ${Math.min(...sent)} to ${Math.max(...sent)} (sections: ${SECTIONS})`);
   console.log(`  ratio ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'})`);
 }
