@@ -91,7 +91,8 @@ function drawSeries(kind: OverviewChartKind, series: OverviewSeries, gradientId:
 /** The chart card of the overview: title row with badges, the chart, and its loading overlay. */
 export function OverviewChartCard({ title, subtitle, kind, unit, series, metrics, dateRange, loading }: OverviewChartCardProps) {
   const settings = useSettingsContext();
-  const gradientId = useId().replace(/:/g, '');
+  // An id usable inside url(#...): React's ids hold punctuation.
+  const gradientId = `gradient${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const data = useMemo(() => chartRows(metrics, series), [metrics, series]);
   // The legend is drawn under the chart rather than inside it, so that a legend of several lines
   // makes the card taller instead of taking the plot's height.
@@ -126,6 +127,8 @@ export function OverviewChartCard({ title, subtitle, kind, unit, series, metrics
       />
       <YAxis axisLine={false} tickLine={false} tickFormatter={(value: unknown) => withUnit(value, unit)} />
       <Tooltip
+        // Series fields are named by position, so this lists them in the legend's order.
+        itemSorter="dataKey"
         labelFormatter={(seconds) => formatTimestamp(dayjs.unix(Number(seconds)), settings)}
         formatter={(value) => withUnit(value, unit)}
       />
