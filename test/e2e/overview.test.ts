@@ -206,12 +206,17 @@ describe('service overview', () => {
     expect(requests.items).toEqual([expect.stringMatching(/^The webhooks of the shop for t… : \d+$/)]);
   });
 
-  it('opens a function page from a legend link', async () => {
+  it.each([
+    ['a function', 'Invocations 5 most invoked functions', 'Report', '/service/shop/function/shop-report'],
+    ['an endpoint', 'Requests 5 most requested endpoints', 'GET /users/{id}', '/service/shop/api/a1b2c3/GET%2Fusers%2F%7Bid%7D'],
+  ])('opens the page of %s from a legend link, and stays there', async (_, card, name, path) => {
     const aws = await startFakeAws();
     const app = await openOverview(aws, describeShop(aws.region));
-    const invocations = app.page.locator('.ant-card').filter({ hasText: 'Invocations 5 most invoked functions' });
-    await invocations.getByRole('link', { name: 'Report' }).click();
-    await app.waitForPage('/service/shop/function/shop-report');
+    await app.page.locator('.ant-card').filter({ hasText: card }).first().getByRole('link', { name }).click();
+    await app.waitForPage(path);
+    // A page that did not find its resource would go back to the overview.
+    await app.page.waitForTimeout(500);
+    expect(new URL(app.page.url()).pathname).toBe(path);
   });
 
   it("shows one API's failure in its own notice and leaves the other sections drawn", async () => {
