@@ -124,6 +124,17 @@ describe('service overview', () => {
 
     await expect.poll(() => statistics(app.page)).toEqual(SHOP_STATISTICS);
     expect(await dividers(app.page)).toEqual(['API (shop-api)', 'API (shop-webhooks)', 'Lambda Functions']);
+    // Each heading's text starts 24 pixels from the left end of its line, which spans the row.
+    const headings = await app.page.locator('.ant-divider').evaluateAll((nodes) =>
+      nodes.map((divider) => {
+        const range = document.createRange();
+        range.selectNodeContents(divider.querySelector('.ant-divider-inner-text')!);
+        const line = divider.getBoundingClientRect();
+        const row = divider.closest('.ant-row')!.getBoundingClientRect();
+        return { textOffset: Math.round(range.getBoundingClientRect().left - line.left), spansRow: line.width >= row.width - 16 };
+      }),
+    );
+    expect(headings).toEqual(Array(3).fill({ textOffset: 24, spansRow: true }));
 
     const legends = await chartLegends(app.page);
     const endpoints = (...pairs: [string, string][]) =>
