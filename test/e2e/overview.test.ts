@@ -258,6 +258,23 @@ describe('service overview', () => {
     await app.screenshot('overview-api-failed');
   });
 
+  it('reports a profile without credentials as "Invalid credentials" and sends nothing', async () => {
+    const aws = await startFakeAws();
+    const shop = describeShop(aws.region, { profile: 'nobody' });
+    const app = await openOverview(aws, shop);
+    await expect.poll(() => noticeDescriptions(app.page)).not.toEqual([]);
+    expect(new Set(await noticeDescriptions(app.page))).toEqual(new Set(['Invalid credentials']));
+    expect(await statistics(app.page)).toEqual([
+      'Requests All endpoints: 0',
+      '5XX Error Rate All endpoints: 0%',
+      'Requests: 0',
+      '5XX Error Rate: 0%',
+      'Invocations All functions: 0',
+      'Error Rate All functions: 0%',
+    ]);
+    expect(metricRequests(aws)).toEqual([]);
+  });
+
   it('fetches every section again, once each, when the period changes', async () => {
     const aws = await startFakeAws();
     const app = await openOverview(aws, describeShop(aws.region));
