@@ -124,6 +124,17 @@ describe('service overview', () => {
 
     await expect.poll(() => statistics(app.page)).toEqual(SHOP_STATISTICS);
     expect(await dividers(app.page)).toEqual(['API (shop-api)', 'API (shop-webhooks)', 'Lambda Functions']);
+    // Each heading's text starts 24 pixels from the left end of its line, which spans the row.
+    const headings = await app.page.locator('.ant-divider').evaluateAll((nodes) =>
+      nodes.map((divider) => {
+        const range = document.createRange();
+        range.selectNodeContents(divider.querySelector('.ant-divider-inner-text')!);
+        const line = divider.getBoundingClientRect();
+        const row = divider.closest('.ant-row')!.getBoundingClientRect();
+        return { textOffset: Math.round(range.getBoundingClientRect().left - line.left), spansRow: line.width >= row.width - 16 };
+      }),
+    );
+    expect(headings).toEqual(Array(3).fill({ textOffset: 24, spansRow: true }));
 
     const legends = await chartLegends(app.page);
     const endpoints = (...pairs: [string, string][]) =>
@@ -186,14 +197,37 @@ describe('service overview', () => {
     expect(invoked).toEqual(['Mailer handler of the shop ser…', 'Orders handler of the shop ser…', 'Refunds handler of the shop se…', 'Report handler of the shop ser…', 'Users handler of the shop serv…']);
     await app.page.waitForTimeout(600);
     await app.screenshot('overview-long-names');
+
+    // The tooltip shortens the name that the basic legend shows whole, and only latency has "ms".
+    const webhookCards = app.page.locator('.ant-card').filter({ hasText: longApi });
+    const tooltipOf = async (title: string) => {
+      const card = webhookCards.filter({ hasText: title });
+      await card.locator('.recharts-surface').first().hover({ position: { x: 300, y: 60 } });
+      const tooltip = card.locator('.recharts-default-tooltip');
+      await tooltip.waitFor();
+      return {
+        heading: await tooltip.locator('.recharts-tooltip-label').textContent(),
+        items: await tooltip.locator('.recharts-tooltip-item').allTextContents(),
+      };
+    };
+    const latency = await tooltipOf('Latency (p95)');
+    expect(latency.heading).toMatch(/^[A-Z][a-z]{2} \d{2}, \d{2}:\d{2}:\d{2}\.000 [AP]M$/);
+    expect(latency.items).toEqual([expect.stringMatching(/^The webhooks of the shop for t… : \d+ ms$/)]);
+    const requests = await tooltipOf('Requests 5 most');
+    expect(requests.items).toEqual([expect.stringMatching(/^The webhooks of the shop for t… : \d+$/)]);
   });
 
-  it('opens a function page from a legend link', async () => {
+  it.each([
+    ['a function', 'Invocations 5 most invoked functions', 'Report', '/service/shop/function/shop-report'],
+    ['an endpoint', 'Requests 5 most requested endpoints', 'GET /users/{id}', '/service/shop/api/a1b2c3/GET%2Fusers%2F%7Bid%7D'],
+  ])('opens the page of %s from a legend link, and stays there', async (_, card, name, path) => {
     const aws = await startFakeAws();
     const app = await openOverview(aws, describeShop(aws.region));
-    const invocations = app.page.locator('.ant-card').filter({ hasText: 'Invocations 5 most invoked functions' });
-    await invocations.getByRole('link', { name: 'Report' }).click();
-    await app.waitForPage('/service/shop/function/shop-report');
+    await app.page.locator('.ant-card').filter({ hasText: card }).first().getByRole('link', { name }).click();
+    await app.waitForPage(path);
+    // A page that did not find its resource would go back to the overview.
+    await app.page.waitForTimeout(500);
+    expect(new URL(app.page.url()).pathname).toBe(path);
   });
 
   it("shows one API's failure in its own notice and leaves the other sections drawn", async () => {
@@ -224,6 +258,23 @@ describe('service overview', () => {
     await app.screenshot('overview-api-failed');
   });
 
+  it('reports a profile without credentials as "Invalid credentials" and sends nothing', async () => {
+    const aws = await startFakeAws();
+    const shop = describeShop(aws.region, { profile: 'nobody' });
+    const app = await openOverview(aws, shop);
+    await expect.poll(() => noticeDescriptions(app.page)).not.toEqual([]);
+    expect(new Set(await noticeDescriptions(app.page))).toEqual(new Set(['Invalid credentials']));
+    expect(await statistics(app.page)).toEqual([
+      'Requests All endpoints: 0',
+      '5XX Error Rate All endpoints: 0%',
+      'Requests: 0',
+      '5XX Error Rate: 0%',
+      'Invocations All functions: 0',
+      'Error Rate All functions: 0%',
+    ]);
+    expect(metricRequests(aws)).toEqual([]);
+  });
+
   it('fetches every section again, once each, when the period changes', async () => {
     const aws = await startFakeAws();
     const app = await openOverview(aws, describeShop(aws.region));
@@ -243,6 +294,19 @@ describe('service overview', () => {
     await expect.poll(() => statistics(app.page).then((shown) => shown[4])).toBe('Invocations All functions: 6,160');
     await app.page.waitForTimeout(300);
     expect(metricRequests(aws)).toHaveLength(3);
+  });
+
+  it('reads 0 and draws no series for functions that CloudWatch has no data of', async () => {
+    const aws = await startFakeAws();
+    const app = await openOverview(aws, service('shop', { resources: { functions: FUNCTIONS } }), {
+      viewport: { width: 1000, height: 800 },
+    });
+    await expect.poll(() => metricRequests(aws).length).toBe(1);
+    // The spinners go once the answer is there.
+    await app.page.locator('.ant-card .ant-spin').first().waitFor({ state: 'hidden' });
+    expect(await statistics(app.page)).toEqual(['Invocations All functions: 0', 'Error Rate All functions: 0%']);
+    expect((await chartLegends(app.page)).map((card) => card.entries)).toEqual([[], [], []]);
+    await app.screenshot('overview-no-data');
   });
 
   it.each<[string, Service['resources'], string[], string[]]>([

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Col } from 'antd';
 import type { ApiGateway, DateRange, Service } from '../../state/model';
 import type { MetricRow } from '../../aws/metricMerge';
+import type { ApiOverviewData } from '../../aws/metrics';
 import { apiGatewayBasicOverviewMetricsQuery, apiGatewayDetailedOverviewMetricsQuery } from '../../state/queries';
 import { ErrorNotification } from '../frame/notifications';
 import { EndpointErrorsChart, EndpointLatencyChart, EndpointRequestsChart } from './EndpointCharts';
@@ -20,17 +21,9 @@ export interface ApiOverviewProps {
   apiGateway: ApiGateway;
 }
 
-interface ApiSectionAnswer {
-  latency: MetricRow[];
-  errors: MetricRow[];
-  invocations: MetricRow[];
-  requestsTotal: number;
-  errorsRate: number;
-}
-
 interface ApiSectionProps extends ApiOverviewProps {
   /** The section's query as the cache holds it. */
-  query: { data?: ApiSectionAnswer; isLoading: boolean; error: Error | null };
+  query: { data?: ApiOverviewData; isLoading: boolean; error: Error | null };
   requestsTitle: ReactNode;
   errorRateTitle: ReactNode;
   requestedKeys: readonly string[];
@@ -92,7 +85,8 @@ export function ApiBasicOverview(props: ApiOverviewProps) {
   const query = useQuery(apiGatewayBasicOverviewMetricsQuery(props));
   const answer = query.data;
   // The basic answer's rows carry one field, under the API's name.
-  const keys = answer ? [props.apiGateway.displayName] : NO_KEYS;
+  const { displayName } = props.apiGateway;
+  const keys = useMemo(() => (answer ? [displayName] : NO_KEYS), [answer, displayName]);
   return (
     <ApiSection
       {...props}

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useRouter } from 'next/router';
 import type { ApiGateway, DateRange } from '../../state/model';
 import type { MetricRow } from '../../aws/metricMerge';
@@ -23,7 +24,9 @@ interface EndpointCardFrame {
 
 function EndpointCard({ frame, ...props }: EndpointCardProps & { frame: EndpointCardFrame }) {
   const serviceID = routeParam(useRouter().query, 'serviceID') ?? '';
-  const series = endpointSeries(serviceID, props.apiGateway, props.dataPoints);
+  const { apiGateway, dataPoints } = props;
+  // The chart kit redraws for a new series list: keep it while its inputs stay.
+  const series = useMemo(() => endpointSeries(serviceID, apiGateway, dataPoints), [serviceID, apiGateway, dataPoints]);
   return <OverviewChartCard {...frame} series={series} metrics={props.metrics} dateRange={props.dateRange} loading={props.loading} />;
 }
 

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useRouter } from 'next/router';
 import type { DateRange, FunctionEntry } from '../../state/model';
 import type { MetricRow } from '../../aws/metricMerge';
@@ -30,7 +31,9 @@ interface FunctionCardFrame {
 
 function FunctionCard({ frame, names, ...props }: FunctionCardProps & { frame: FunctionCardFrame; names: readonly string[] }) {
   const serviceID = routeParam(useRouter().query, 'serviceID') ?? '';
-  const series = functionSeries(serviceID, props.lambdas, names);
+  const { lambdas } = props;
+  // The chart kit redraws for a new series list: keep it while its inputs stay.
+  const series = useMemo(() => functionSeries(serviceID, lambdas, names), [serviceID, lambdas, names]);
   return <OverviewChartCard {...frame} series={series} metrics={props.metrics} dateRange={props.dateRange} loading={props.loading} />;
 }
 

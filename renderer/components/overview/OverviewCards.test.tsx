@@ -134,6 +134,26 @@ describe('function cards', () => {
   });
 });
 
+describe('time labels', () => {
+  it.each([
+    [{ timeFormat: '24', timeZone: 'utc' }, '13:37'],
+    [{ timeFormat: '12', timeZone: 'utc' }, '01:37 PM'],
+  ] as const)('follow the settings %o', (time, firstTick) => {
+    const view = renderWithApp(
+      <FunctionInvocationsChart
+        loading={false}
+        lambdas={lambdas}
+        metrics={functionRows}
+        dateRange={dateRange}
+        top5InvokedFunctions={['shop-orders']}
+      />,
+      { router: routerStandIn({ serviceID: 'shop' }), settings: { logsSortOrder: 'asc', visualMode: 'light', ...time } },
+    );
+    const ticks = Array.from(view.container.querySelectorAll('.recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value'));
+    expect(ticks[0]?.textContent).toBe(firstTick);
+  });
+});
+
 describe('endpoint cards', () => {
   const endpointRows = [
     { timestamp: t0, 'POST-/orders-shop-orders': 120, 'GET-/users/{id}-shop-users': 40 },

@@ -1,4 +1,4 @@
-import { useId, useMemo, type ReactNode } from 'react';
+import { useId, useMemo, useState, type ReactNode } from 'react';
 import { Card } from 'antd';
 import {
   Area,
@@ -65,7 +65,7 @@ function withUnit(value: unknown, unit: string | undefined): string {
   return unit ? `${String(value)} ${unit}` : String(value);
 }
 
-function drawSeries(kind: OverviewChartKind, series: OverviewSeries, gradientId: string, unit: string | undefined): ReactNode {
+function drawSeries(kind: OverviewChartKind, series: OverviewSeries, gradientId: string): ReactNode {
   const color = chartColor(series.position);
   const common = { dataKey: seriesField(series), name: series.label, animationDuration: ANIMATION_MS };
   switch (kind) {
@@ -81,7 +81,6 @@ function drawSeries(kind: OverviewChartKind, series: OverviewSeries, gradientId:
           stroke={color}
           fill={`url(#${gradientId}-${series.position})`}
           fillOpacity={1}
-          unit={unit}
         />
       );
     case 'stackedBars':
@@ -92,8 +91,12 @@ function drawSeries(kind: OverviewChartKind, series: OverviewSeries, gradientId:
 /** The chart card of the overview: title row with badges, the chart, and its loading overlay. */
 export function OverviewChartCard({ title, subtitle, kind, unit, series, metrics, dateRange, loading }: OverviewChartCardProps) {
   const settings = useSettingsContext();
-  const gradientId = useId().replace(/:/g, '');
+  // An id usable inside url(#...): React's ids hold punctuation.
+  const gradientId = `gradient${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const data = useMemo(() => chartRows(metrics, series), [metrics, series]);
+  // The legend is drawn under the chart rather than inside it, so that a legend of several lines
+  // makes the card taller instead of taking the plot's height.
+  const [legendHost, setLegendHost] = useState<HTMLDivElement | null>(null);
   const bySeriesField = new Map(series.map((one) => [seriesField(one), one]));
 
   const legendLabel = (_value: unknown, entry: LegendPayload) => {
@@ -124,11 +127,13 @@ export function OverviewChartCard({ title, subtitle, kind, unit, series, metrics
       />
       <YAxis axisLine={false} tickLine={false} tickFormatter={(value: unknown) => withUnit(value, unit)} />
       <Tooltip
+        // Series fields are named by position, so this lists them in the legend's order.
+        itemSorter="dataKey"
         labelFormatter={(seconds) => formatTimestamp(dayjs.unix(Number(seconds)), settings)}
         formatter={(value) => withUnit(value, unit)}
       />
-      <Legend verticalAlign="bottom" itemSorter={null} formatter={legendLabel} />
-      {series.map((one) => drawSeries(kind, one, gradientId, unit))}
+      <Legend verticalAlign="bottom" itemSorter={null} formatter={legendLabel} portal={legendHost} />
+      {series.map((one) => drawSeries(kind, one, gradientId))}
     </>
   );
 
@@ -157,6 +162,7 @@ export function OverviewChartCard({ title, subtitle, kind, unit, series, metrics
       <ResponsiveContainer width="100%" height="100%" minHeight="10rem">
         {chart}
       </ResponsiveContainer>
+      <div ref={setLegendHost} className={styles.legend} />
       <Loading loading={loading} />
     </Card>
   );

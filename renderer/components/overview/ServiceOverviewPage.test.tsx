@@ -118,6 +118,13 @@ function statistics(): string[] {
   );
 }
 
+/** The cards whose loading overlay shows. */
+function loadingCards(): number {
+  return Array.from(document.querySelectorAll('.ant-card .ant-spin')).filter(
+    (spinner) => !/hidden/.test(spinner.parentElement?.className ?? ''),
+  ).length;
+}
+
 function dividers(): string[] {
   return Array.from(document.querySelectorAll('.ant-divider-inner-text')).map((node) => node.textContent ?? '');
 }
@@ -144,9 +151,11 @@ describe('service overview page', () => {
       'Invocations All functions: 0',
       'Error Rate All functions: 0%',
     ]);
+    expect(loadingCards()).toBe(9);
 
     await answer(answers.basic, basicAnswer);
     expect(statistics().slice(2, 4)).toEqual(['Requests: 60', '5XX Error Rate: 1%']);
+    expect(loadingCards()).toBe(6);
     expect(statistics()[0]).toBe('Requests All endpoints: 0');
 
     await answer(answers.lambda, lambdaAnswer);
@@ -154,6 +163,7 @@ describe('service overview page', () => {
 
     await answer(answers.detailed, detailedAnswer);
     expect(statistics().slice(0, 2)).toEqual(['Requests All endpoints: 4,000', '5XX Error Rate All endpoints: <1%']);
+    expect(loadingCards()).toBe(0);
   });
 
   it('hands each metric query the service, its resource and the range, and the cache its abort signal', async () => {
