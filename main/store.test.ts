@@ -210,6 +210,10 @@ describe('the store in memory', () => {
     expect(store.get('state.siderWidth.deeper')).toBeUndefined();
   });
 
+  it('refuses to write nothing, as the file store does', () => {
+    expect(() => new MemoryStore().set('state', undefined)).toThrow(TypeError);
+  });
+
   it.each(['__internal__.migrations.version', '__proto__.polluted', 'state.constructor.prototype'])('refuses the key %s', (key) => {
     const store = new MemoryStore();
     expect(() => store.set(key, 'x')).toThrow(TypeError);

@@ -1,5 +1,5 @@
 // The persistent key-value store: its version migrations and what happens to a store file that
-// cannot be opened. Electron's store (the app) and plain conf (tests, browser tests) open it alike.
+// cannot be opened. conf opens it, on the app's folder in the app and on a temporary one in tests.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -119,8 +119,9 @@ export class MemoryStore implements KeyValueStore {
       if (!isRecord(child)) parent[segment] = {};
       parent = parent[segment] as Record<string, unknown>;
     }
-    // A copy of plain data, as the file store keeps JSON.
-    parent[last] = value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as unknown);
+    // As the file store: no undefined, and a copy of plain data, as JSON keeps it.
+    if (value === undefined) throw new TypeError('A value must be given');
+    parent[last] = JSON.parse(JSON.stringify(value)) as unknown;
   }
 }
 
@@ -134,8 +135,8 @@ export interface OpenedStore<S extends KeyValueStore> {
 }
 
 /**
- * Opens the store at `filePath` through `construct` (Electron's store or conf), which runs the
- * migrations. A file that cannot be opened, read, parsed or migrated is set aside under an
+ * Opens the store at `filePath` through `construct` (conf, on the app's folder or a test's), which
+ * runs the migrations. A file that cannot be opened, read, parsed or migrated is set aside under an
  * `.unreadable-<time>` name and the store starts afresh; when that fails too, the app runs on a
  * store in memory. Start-up never stops here.
  */

@@ -8,6 +8,7 @@ import { blankRunConfig, defaultKeysConfig } from '../../test/support/hostileAws
 import {
   awsFilePaths,
   environmentCredentials,
+  expandVariables,
   loadProfiles,
   MAX_AWS_FILE_BYTES,
   PROFILES_NOT_FOUND,
@@ -216,6 +217,39 @@ describe('awsFilePaths', () => {
     const env = { AWS_HOME: '/data/aws', EMPTY: '', NESTED: '$AWS_HOME', TILDE: '~/aws', AWS_CONFIG_FILE: written };
     expect(awsFilePaths('/h', env).config).toBe(expected);
     expect(awsFilePaths('/h', { ...env, AWS_SHARED_CREDENTIALS_FILE: written }).credentials).toBe(expected);
+  });
+
+  // On Windows the AWS CLI expands with ntpath.expandvars: each expected path is its answer.
+  it.each<[string, string]>([
+    ["%AWS_DIR%\\config", "C:\\aws\\config"],
+    ["%UNSET%\\c", "%UNSET%\\c"],
+    ["%%AWS_DIR%%", "%AWS_DIR%"],
+    ["50%", "50%"],
+    ["%AWS_DIR", "%AWS_DIR"],
+    ["$AWS_DIR\\c", "C:\\aws\\c"],
+    ["${AWS_DIR}\\c", "C:\\aws\\c"],
+    ["$$AWS_DIR", "$AWS_DIR"],
+    ["${UNSET}", "${UNSET}"],
+    ["${AWS_DIR", "${AWS_DIR"],
+    ["$", "$"],
+    ["$AWS_DIR-x.y", "$AWS_DIR-x.y"],
+    ["'%AWS_DIR%'\\c", "'%AWS_DIR%'\\c"],
+    ["'unclosed %AWS_DIR%", "'unclosed %AWS_DIR%"],
+    ["%EMPTY%x", "x"],
+    ["a%Other%b%AWS_DIR%", "aobC:\\aws"],
+    ["%open $AWS_DIR", "%open $AWS_DIR"],
+    ["${open $AWS_DIR", "${open $AWS_DIR"],
+    ["$AWS_DIR$AWS_DIR", "C:\\awsC:\\aws"],
+    ["%AWS_DIR%%AWS_DIR%", "C:\\awsC:\\aws"],
+    ["~\\%AWS_DIR%", "~\\C:\\aws"],
+  ])('expands %s on Windows as the AWS CLI does', (written, expected) => {
+    const env = { AWS_DIR: 'C:\\aws', Other: 'o', EMPTY: '' };
+    expect(expandVariables(written, env, 'win32')).toBe(expected);
+  });
+
+  it('reads Windows variable names without regard to case, as Windows does', () => {
+    expect(expandVariables('%aws_dir%\\config', { AWS_DIR: 'C:\\aws' }, 'win32')).toBe('C:\\aws\\config');
+    expect(expandVariables('$aws_dir/config', { AWS_DIR: '/aws' }, 'linux')).toBe('$aws_dir/config');
   });
 
   it('is where loadProfiles reads', () => {

@@ -36,13 +36,26 @@ function expandHome(path: string, home: string): string {
 
 // `$name` and `${name}` with ASCII word characters, as Python's posixpath.expandvars reads them.
 const VARIABLE = /\$(\w+|\{[^}]*\})/g;
+// What ntpath.expandvars reads: '…' kept as written, %% and $$ as one sign, %name%, ${name},
+// and $name of letters, digits, _ and -; an unclosed form is kept as written.
+const WINDOWS_VARIABLE = /'[^']*(?:'|$)|%%|%([^%]*)%|%[^%]*$|\$\$|\$\{([^}]*)\}|\$\{[^}]*$|\$([\w-]+)/g;
 
-/** Environment variables in a path, as the AWS CLI expands them: unknown ones stay as written. */
-export function expandVariables(path: string, env: Environment): string {
-  return path.replace(VARIABLE, (written, name: string) => {
-    const variable = name.startsWith('{') ? name.slice(1, -1) : name;
-    const value = Object.hasOwn(env, variable) ? env[variable] : undefined;
-    return value ?? written;
+/**
+ * Environment variables in a path, as the AWS CLI (Python's os.path.expandvars) expands them:
+ * unknown ones stay as written. Windows names are read without regard to case, as Windows does.
+ */
+export function expandVariables(path: string, env: Environment, platform: NodeJS.Platform = process.platform): string {
+  if (platform !== 'win32') {
+    return path.replace(VARIABLE, (written, name: string) => {
+      const variable = name.startsWith('{') ? name.slice(1, -1) : name;
+      return (Object.hasOwn(env, variable) ? env[variable] : undefined) ?? written;
+    });
+  }
+  const lookup = (name: string) => Object.entries(env).find(([key]) => key.toUpperCase() === name.toUpperCase())?.[1];
+  return path.replace(WINDOWS_VARIABLE, (written, percent?: string, braced?: string, bare?: string) => {
+    if (written === '%%' || written === '$$') return written[0]!;
+    const name = percent ?? braced ?? bare;
+    return name === undefined ? written : (lookup(name) ?? written);
   });
 }
 
@@ -50,9 +63,9 @@ export function expandVariables(path: string, env: Environment): string {
  * ~/.aws/credentials and ~/.aws/config, unless the AWS CLI's own variables name other files; their
  * variables are expanded first, then `~`, as the AWS CLI does.
  */
-export function awsFilePaths(home: string, env: Environment): AwsFilePaths {
+export function awsFilePaths(home: string, env: Environment, platform: NodeJS.Platform = process.platform): AwsFilePaths {
   const pick = (variable: string | undefined, fallback: string) =>
-    variable ? expandHome(expandVariables(variable, env), home) : join(home, '.aws', fallback);
+    variable ? expandHome(expandVariables(variable, env, platform), home) : join(home, '.aws', fallback);
   return {
     credentials: pick(env.AWS_SHARED_CREDENTIALS_FILE, 'credentials'),
     config: pick(env.AWS_CONFIG_FILE, 'config'),
