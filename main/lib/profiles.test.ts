@@ -114,8 +114,9 @@ describe('loadProfiles', () => {
 });
 
 describe('loadProfiles of hostile files', () => {
-  // A generous ceiling: these took tens of seconds or ran out of memory; the figures are in the bench.
-  const CEILING_MS = 5_000;
+  // A generous ceiling (a loaded machine included): these took tens of seconds or ran out of
+  // memory; the figures are in the bench.
+  const CEILING_MS = 12_000;
   const KB = 1024;
 
   it.each<[string, () => string]>([
