@@ -11,12 +11,11 @@ import { createMainSide } from '../e2e/mainSide';
 import { routeAwsTo } from '../e2e/awsRoute';
 import { startStaticServer, type StaticServer } from '../e2e/staticServer';
 import { service, storedState } from '../e2e/storedState';
-import { describeWorld, DEFAULT_REGION } from '../fake-aws/builder';
-import { startFakeAws, type FakeAws } from '../fake-aws/server';
 import { putMetricData } from '../fake-aws/services/cloudwatch';
 import { addFunction } from '../fake-aws/services/lambda';
 import { addLogGroup, putLogEvents } from '../fake-aws/services/logs';
 import type { RequestRecord } from '../fake-aws/types';
+import { BROWSER_AWS, BROWSER_PROFILE, startTestAws, type TestAws } from '../support/fakeAws';
 
 const RUNS = 7;
 const LATENCY_MS = 50;
@@ -27,10 +26,8 @@ const LOG_GROUP = `/aws/lambda/${FUNCTION}`;
 const FUNCTION_PATH = `/service/shop/function/${FUNCTION}`;
 
 /** A function with a point a minute over the last half hour, and 120 log lines read 40 a request. */
-function describeShop(fake: FakeAws): string {
-  const account = describeWorld(fake.world).account();
-  const keys = account.user('bench');
-  const scope = account.region(DEFAULT_REGION).scope;
+function describeShop(fake: TestAws): string {
+  const { scope } = fake;
   addFunction(scope, { FunctionName: FUNCTION });
   const now = Math.floor(Date.now() / MINUTE) * MINUTE;
   const minutes = Array.from({ length: 30 }, (_, i) => now - (30 - i) * MINUTE);
@@ -49,13 +46,13 @@ function describeShop(fake: FakeAws): string {
     '2027/01/01/[$LATEST]bench',
     Array.from({ length: 120 }, (_, i) => ({ timestamp: now - 20 * MINUTE + i * 1000, message: `bench line ${i}\n` })),
   );
-  return `[dev]\naws_access_key_id = ${keys.accessKeyId}\naws_secret_access_key = ${keys.secretAccessKey}\n`;
+  return fake.credentialsFile(BROWSER_PROFILE);
 }
 
 const shop = service('shop', { resources: { functions: [{ name: FUNCTION, displayName: 'Orders' }] } });
 
 /** Waits until the endpoint has answered nothing new for a while. */
-async function quiet(fake: FakeAws): Promise<void> {
+async function quiet(fake: TestAws): Promise<void> {
   let seen = -1;
   while (seen !== fake.requests.length) {
     seen = fake.requests.length;
@@ -108,7 +105,7 @@ interface Run {
 }
 
 async function onePass(browser: Browser, server: StaticServer, latencyMs: number): Promise<Run> {
-  const fake = await startFakeAws();
+  const fake = await startTestAws(BROWSER_AWS);
   const credentials = describeShop(fake);
   const main = createMainSide({
     awsFiles: { credentials },

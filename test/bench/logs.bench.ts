@@ -7,9 +7,8 @@
 // Frames are not held to the display's rate, so a frame's time is the work it took.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { Service } from '../../renderer/state/model';
-import { describeWorld, DEFAULT_REGION } from '../fake-aws/builder';
-import { startFakeAws, type FakeAws } from '../fake-aws/server';
 import { addLogGroup, putLogEvents } from '../fake-aws/services/logs';
+import { BROWSER_AWS, BROWSER_PROFILE, startTestAws, type TestAws } from '../support/fakeAws';
 import { routeAwsTo } from '../e2e/awsRoute';
 import { installBridge } from '../e2e/bridge';
 import { chromiumPath } from '../e2e/chromium';
@@ -31,20 +30,18 @@ function print(name: string, value: string, goal: string, met: boolean): void {
 }
 
 interface World {
-  fake: FakeAws;
+  fake: TestAws;
   credentials: string;
   put(group: string, messages: string[], options?: { scanLimit?: number }): void;
 }
 
 async function world(): Promise<World> {
-  const fake = await startFakeAws();
-  const account = describeWorld(fake.world).account();
-  const keys = account.user('bench');
-  const region = account.region(DEFAULT_REGION);
+  const fake = await startTestAws(BROWSER_AWS);
+  const { region } = fake;
   const t0 = Date.now() - 20 * 60_000;
   return {
     fake,
-    credentials: `[dev]\naws_access_key_id = ${keys.accessKeyId}\naws_secret_access_key = ${keys.secretAccessKey}\n`,
+    credentials: fake.credentialsFile(BROWSER_PROFILE),
     put(group, messages, options = {}) {
       addLogGroup(region.scope, group, options);
       putLogEvents(region.scope, group, 'stream', messages.map((message, i) => ({ timestamp: t0 + i, message })));

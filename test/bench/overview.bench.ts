@@ -12,8 +12,7 @@ import { createMainSide } from '../e2e/mainSide';
 import { putApiLoad, putEndpointLoad, putFunctionLoad } from '../e2e/overview/world';
 import { startStaticServer, type StaticServer } from '../e2e/staticServer';
 import { service, storedState } from '../e2e/storedState';
-import { describeWorld, DEFAULT_REGION } from '../fake-aws/builder';
-import { startFakeAws, type FakeAws } from '../fake-aws/server';
+import { BROWSER_AWS, BROWSER_PROFILE, startTestAws, type TestAws } from '../support/fakeAws';
 
 const RUNS = 7;
 const LATENCY_MS = 50;
@@ -22,10 +21,8 @@ const SECTIONS = 5;
 
 const wave = (n: number, scale: number) => Array.from({ length: 25 }, (_, k) => Math.round(scale * (1 + Math.sin(k + n))));
 
-function bigService(fake: FakeAws) {
-  const account = describeWorld(fake.world).account();
-  const keys = account.user('developer');
-  const region = account.region(DEFAULT_REGION);
+function bigService(fake: TestAws) {
+  const { region } = fake;
 
   const functions: FunctionEntry[] = Array.from({ length: 60 }, (_, i) => ({ name: `big-fn-${i}`, displayName: `Function ${i}` }));
   functions.forEach((fn, i) =>
@@ -51,7 +48,7 @@ function bigService(fake: FakeAws) {
     if (n < 2) api.endpoints.forEach((endpoint, i) => putEndpointLoad(region, api, { endpoint, counts: wave(i, 80), errors: wave(i, 2), latencies: wave(i, 90) }));
     else putApiLoad(region, api, { counts: wave(n, 300), errors: wave(n, 3), latencies: wave(n, 70) });
   }
-  const credentials = `[dev]\naws_access_key_id = ${keys.accessKeyId}\naws_secret_access_key = ${keys.secretAccessKey}\n`;
+  const credentials = fake.credentialsFile(BROWSER_PROFILE);
   // Left last on a function page, as a user comes back to it: entering the overview changes the
   // service's last location, which is part of every section's query key.
   const lastLocation = { as: `/service/big/function/${functions[0]?.name ?? ''}` };
@@ -101,7 +98,7 @@ interface Timing {
   requests: number;
 }
 
-async function timeOverview(browser: Browser, server: StaticServer, fake: FakeAws, latencyMs: number): Promise<Timing> {
+async function timeOverview(browser: Browser, server: StaticServer, fake: TestAws, latencyMs: number): Promise<Timing> {
   const { credentials, big } = bigService(fake);
   fake.faults.clear();
   if (latencyMs > 0) fake.faults.set('cloudwatch', '*', { latencyMs });
@@ -141,7 +138,7 @@ export async function run(): Promise<void> {
   try {
     // Warm-up: the first run pays for loading the page's code.
     {
-      const fake = await startFakeAws();
+      const fake = await startTestAws(BROWSER_AWS);
       await timeOverview(browser, server, fake, 0).finally(() => fake.close());
     }
     for (let i = 0; i < RUNS; i += 1) {
@@ -149,7 +146,7 @@ export async function run(): Promise<void> {
         [0, atOnce],
         [LATENCY_MS, withLatency],
       ] as const) {
-        const fake = await startFakeAws();
+        const fake = await startTestAws(BROWSER_AWS);
         try {
           into.push(await timeOverview(browser, server, fake, latency));
         } finally {

@@ -236,9 +236,12 @@ export function useTestAws(defaults: TestAwsOptions = {}): (options?: TestAwsOpt
 /** The profile under which browser tests' AWS files hold the key. */
 export const BROWSER_PROFILE = 'dev';
 
+/** An endpoint for the browser: the page's requests are routed to it, the SDK of this process is left alone. */
+export const BROWSER_AWS: TestAwsOptions = { pointSdk: false, region: DEFAULT_REGION };
+
 /** For browser tests: endpoints that the page's requests are routed to, closed after each test. */
 export function useBrowserAws(): (options?: TestAwsOptions) => Promise<TestAws> {
-  return useTestAws({ pointSdk: false, region: DEFAULT_REGION });
+  return useTestAws(BROWSER_AWS);
 }
 
 /**
