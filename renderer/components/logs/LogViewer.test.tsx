@@ -2,6 +2,7 @@ import type { FilterLogEventsCommandInput } from '@aws-sdk/client-cloudwatch-log
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { renderWithApp } from '../../../test/support/render';
 import { shownNotices } from '../../../test/support/kit';
@@ -176,15 +177,23 @@ describe('LogViewer search', () => {
     expect(filterRequests(logGroupName).map((input) => input.filterPattern)).toEqual(['', 'odd']);
   });
 
-  it('shows the unfiltered range again after an empty submission', async () => {
+  it.each([
+    ['Enter in an emptied box', async (user: UserEvent) => {
+      await user.clear(screen.getByRole('combobox'));
+      await user.type(screen.getByRole('combobox'), '{Enter}');
+    }],
+    ['the clear control', (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Clear' }))],
+  ])('shows the unfiltered range again after %s', async (_case, empty) => {
     const logGroupName = groupWith(3);
     const { user, actions } = renderViewer({ logGroupName });
     await user.type(screen.getByRole('combobox'), '"event 1"{Enter}');
     await waitFor(() => expect(shownMessages()).toEqual(['event 1']));
-    await user.clear(screen.getByRole('combobox'));
-    await user.type(screen.getByRole('combobox'), '{Enter}');
+    await empty(user);
     await waitFor(() => expect(shownMessages()).toEqual(events(0, 2)));
-    expect(actions.at(-1)).toEqual({ type: 'QUERY_SEARCHED', query: '' });
+    expect(actions).toEqual([
+      { type: 'QUERY_SEARCHED', query: '"event 1"' },
+      { type: 'QUERY_SEARCHED', query: '' },
+    ]);
   });
 
   it('marks the search text in the lines once they arrived', async () => {
