@@ -5,6 +5,7 @@
 // - the log group page under 50 ms per AWS request: from the click in the side menu to the first
 //   batch drawn, against the batch's sequential requests x 50 ms, goal within 1.2 x.
 // Frames are not held to the display's rate, so a frame's time is the work it took.
+// LOGS_BENCH=row, route or scroll runs one of the three.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { Service } from '../../renderer/state/model';
 import { addLogGroup, putLogEvents } from '../fake-aws/services/logs';
@@ -146,6 +147,7 @@ async function benchHugeRow(browser: Browser, server: StaticServer): Promise<voi
     // The row's own toggle: expand, then collapse, five times, each until the next frame is done.
     const times = await page.evaluate(async () => {
       const draws: number[] = [];
+      const marks: number[] = [];
       const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       for (let i = 0; i < 10; i += 1) {
         const toggle = document.querySelector('[data-index="0"] button[aria-expanded]') as HTMLButtonElement;
@@ -153,16 +155,15 @@ async function benchHugeRow(browser: Browser, server: StaticServer): Promise<voi
         toggle.click();
         await painted();
         draws.push(performance.now() - started);
+        marks.push(document.querySelectorAll('[data-index="0"] mark').length);
       }
-      return draws;
+      return { draws, marks };
     });
-    const marks = await page.locator('[data-index="0"] mark').count();
-    const expand = times.filter((_, i) => i % 2 === 0);
-    const collapse = times.filter((_, i) => i % 2 === 1);
-    const worst = Math.max(...times);
-    print(`draw a 1 MB line with marks, expanded (${marks} marks after collapse), median`, `${percentile(expand, 50).toFixed(1)} ms`, '< 100 ms', percentile(expand, 50) < 100);
-    print('draw a 1 MB line with marks, collapsed, median', `${percentile(collapse, 50).toFixed(1)} ms`, '< 100 ms', percentile(collapse, 50) < 100);
-    console.log(`  slowest of ${times.length} draws: ${worst.toFixed(1)} ms`);
+    const expand = times.draws.filter((_, i) => i % 2 === 0);
+    const collapse = times.draws.filter((_, i) => i % 2 === 1);
+    print(`draw a 1 MB line expanded with its marks (${times.marks[0]} marks), median`, `${percentile(expand, 50).toFixed(1)} ms`, '< 100 ms', percentile(expand, 50) < 100);
+    print(`draw a 1 MB line collapsed with its marks (${times.marks[1]} marks), median`, `${percentile(collapse, 50).toFixed(1)} ms`, '< 100 ms', percentile(collapse, 50) < 100);
+    console.log(`  slowest of ${times.draws.length} draws: ${Math.max(...times.draws).toFixed(1)} ms`);
   } finally {
     await page.context().close();
     await aws.fake.close();
