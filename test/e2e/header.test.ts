@@ -112,6 +112,28 @@ describe('time-range toolbar on a service page', () => {
     await expect.poll(values).toEqual(bounds);
   });
 
+  it.each([
+    ['UTC', 'utc', ['03-01T10:00:00.000Z', '03-01T12:30:00.000Z']],
+    ['local time', 'local', ['03-01T04:30:00.000Z', '03-01T07:00:00.000Z']],
+  ] as const)('reads bounds typed in %s mode in that zone', async (_mode, timeZone, stored) => {
+    const app = await openService(
+      'shop',
+      { settings: { timeFormat: '24', timeZone, logsSortOrder: 'asc', visualMode: 'light' } },
+      { timezoneId: 'Asia/Kolkata' },
+    );
+    await app.page.getByRole('button', { name: 'Custom range' }).click();
+    const [start, end] = [pickerInputs(app.page).first(), pickerInputs(app.page).nth(1)];
+    await start.click();
+    await start.fill('Mar 01 10:00:00');
+    await start.press('Enter');
+    await end.fill('Mar 01 12:30:00');
+    await end.press('Enter');
+    await expect.poll(() => app.storedState().period).toBe('CUSTOM');
+    const range = storedDateRange(app);
+    // The typed text names no year: the field takes the current one.
+    expect([range.start.$d.slice(5), range.end.$d.slice(5)]).toEqual(stored);
+  });
+
   it('renews the range every 5 seconds of the page clock with automatic refresh 5', async () => {
     const app = await openService('shop', {}, { beforeLoad: (page) => page.clock.install({ time: new Date('2027-03-05T14:06:40.250Z') }) });
     await chooseAutoRefresh(app.page, '5s');

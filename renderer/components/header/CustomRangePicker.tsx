@@ -4,6 +4,7 @@ import type { DateRange } from '../../state/model';
 import { useSettingsContext } from '../../state/contexts';
 import { dayjs, type Dayjs } from '../../state/dayjs';
 import { DATE_FORMAT, TIME_FORMATS } from '../../state/timeFormat';
+import { utcDateConfig } from './utcDateConfig';
 import styles from './page-header.module.css';
 
 export interface CustomRangePickerProps {
@@ -14,6 +15,9 @@ export interface CustomRangePickerProps {
 }
 
 type RangePickerRef = GetRef<typeof DatePicker.RangePicker>;
+
+// The same field reading and making its dates in UTC, for the UTC time zone setting.
+const UtcDatePicker = DatePicker.generatePicker<Dayjs>(utcDateConfig);
 
 /** Ranges ending at the moment the picker is drawn. */
 function presetRanges(now: Dayjs): Array<{ label: string; value: [Dayjs, Dayjs] }> {
@@ -35,6 +39,7 @@ export function CustomRangePicker({ dateRange, isVisible, onChange }: CustomRang
   // While the panel is open the field keeps the range it opened with: a new value from an
   // automatic renewal would throw away a bound the user has already picked.
   const [openedWith, setOpenedWith] = useState<[Dayjs, Dayjs] | null>(null);
+  const RangeField = timeZone === 'utc' ? UtcDatePicker.RangePicker : DatePicker.RangePicker;
 
   const onValue = (values: [Dayjs | null, Dayjs | null] | null) => {
     // Leaving the field closes its panel.
@@ -45,7 +50,7 @@ export function CustomRangePicker({ dateRange, isVisible, onChange }: CustomRang
 
   return (
     <div role="group" aria-label="Custom range field" className={isVisible ? styles.calendar : `${styles.calendar} ${styles.hide}`}>
-      <DatePicker.RangePicker
+      <RangeField
         ref={field}
         value={openedWith ?? current}
         onOpenChange={(open) => setOpenedWith(open ? current : null)}
