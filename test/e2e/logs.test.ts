@@ -122,6 +122,8 @@ describe('the log group page', () => {
     await app.page.locator('[data-testid="virtuoso-scroller"]').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await expect.poll(() => note('Showing the first 30,000 of 1,048,581 characters. Copy gives the whole message.').count()).toBe(1);
     await app.page.locator('[data-testid="virtuoso-scroller"]').evaluate((element) => element.scrollTo({ top: 0 }));
+    // The list draws the rows at the top again only after the scroll has been handled.
+    await expect.poll(async () => (await rowTexts(app.page)).slice(0, 3)).toEqual(hostile.slice(0, 3));
 
     const list = app.page.locator('[data-testid="virtuoso-item-list"]');
     // Nothing inside the messages but the row's own text, marks and names of control characters.
