@@ -6,6 +6,7 @@ import type { AppPageProps } from '../../renderer/components/frame/pageProps';
 import type { DateRange, Service, ServiceResources } from '../../renderer/state/model';
 import { DEFAULT_REGION } from '../fake-aws/builder';
 import { serviceDef as cloudwatch } from '../fake-aws/services/cloudwatch';
+import type { RequestRecord } from '../fake-aws/types';
 import { serviceDef as lambda } from '../fake-aws/services/lambda';
 import { serviceDef as logs } from '../fake-aws/services/logs';
 import { profilesWithKey, startTestAws, type TestAws } from './fakeAws';
@@ -13,6 +14,8 @@ import { profilesWithKey, startTestAws, type TestAws } from './fakeAws';
 const PAGE_PROFILE = 'dev';
 
 export type PageAws = TestAws;
+
+let testStarted = 0;
 
 /** Starts one endpoint for the file; its request log and faults are cleared before each test. */
 export function startPageAws(): PageAws {
@@ -23,6 +26,7 @@ export function startPageAws(): PageAws {
     initCredentials(profilesWithKey(PAGE_PROFILE), async () => null);
   });
   beforeEach(() => {
+    testStarted = Date.now();
     aws.requests.length = 0;
     aws.faults.clear();
   });
@@ -30,6 +34,19 @@ export function startPageAws(): PageAws {
     await aws.close?.();
   });
   return aws;
+}
+
+/**
+ * The requests sent during the current test, in answer order: one that an earlier test sent may
+ * still be answered after the log was cleared, and does not count.
+ */
+export function ownRequests(aws: PageAws): RequestRecord[] {
+  return aws.requests.filter((request) => request.start >= testStarted);
+}
+
+/** The operations of `ownRequests`, as "service.Operation". */
+export function ownOperations(aws: PageAws): string[] {
+  return ownRequests(aws).map((request) => `${request.service}.${request.operation}`);
 }
 
 /** A hand-picked service of the profile "dev" in the endpoint's region. */
@@ -54,7 +71,7 @@ export function pageProps(services: Record<string, Service>, dateRange: DateRang
 
 /** The `MetricDataQueries` dimensions of the metric requests that reached the endpoint. */
 export function sentDimensions(aws: PageAws): unknown[][] {
-  return aws.requests
+  return ownRequests(aws)
     .filter((request) => request.operation === 'GetMetricData')
     .map((request) => {
       const queries = (request.input as { MetricDataQueries?: { MetricStat?: { Metric?: { Dimensions?: unknown } } }[] }).MetricDataQueries ?? [];
@@ -64,14 +81,14 @@ export function sentDimensions(aws: PageAws): unknown[][] {
 
 /** The log groups that the page searched, in answer order. */
 export function searchedLogGroups(aws: PageAws): string[] {
-  return aws.requests
+  return ownRequests(aws)
     .filter((request) => request.operation === 'FilterLogEvents')
     .map((request) => (request.input as { logGroupName?: string }).logGroupName ?? '');
 }
 
 /** The operations the page called besides its log searches. */
 export function operationsBesidesLogs(aws: PageAws): string[] {
-  return aws.operations().filter((operation) => !operation.startsWith('logs.'));
+  return ownOperations(aws).filter((operation) => !operation.startsWith('logs.'));
 }
 
 /** The texts of the error notifications on screen. */

@@ -188,6 +188,21 @@ describe('MetricsChart zoom', () => {
     expect(axisTicks('left').at(-1)).toBe('80');
   });
 
+  it('ends a drag that is let go beyond the plot', async () => {
+    const chart = renderChart();
+    const rows = sixHourRows();
+    fireEvent.mouseMove(wrapper(), { clientX: xOf(rows, bucket(20)), clientY: 100 });
+    await nextFrame();
+    fireEvent.mouseDown(wrapper(), { clientX: xOf(rows, bucket(20)), clientY: 100 });
+    fireEvent.mouseMove(wrapper(), { clientX: xOf(rows, bucket(30)), clientY: 100 });
+    await nextFrame();
+    fireEvent.mouseLeave(wrapper());
+    fireEvent.mouseUp(document.body);
+    await nextFrame();
+    expect(rangeActions(chart.since()).map((action) => action.type)).toEqual(['DATERANGE_CHANGED', 'PERIOD_CHANGED']);
+    expect(document.querySelector('.recharts-reference-area')).toBeNull();
+  });
+
   it('shades the stretch while it is dragged', async () => {
     renderChart();
     const rows = sixHourRows();

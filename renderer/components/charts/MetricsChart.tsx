@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Card } from 'antd';
 import {
   Area,
@@ -87,21 +87,31 @@ export function MetricsChart({ loading, metrics, dateRange, name, charts, areMet
 
   const everyHidden = charts.every((series) => visibility[series.key] === false);
 
-  const onMouseDown = (state: MouseHandlerDataParam) => {
-    if (everyHidden) return;
-    setZoom((current) => pressAt(current, bucketUnderPointer(state)));
-  };
-  const onMouseMove = (state: MouseHandlerDataParam) => {
-    if (everyHidden) return;
-    setZoom((current) => moveTo(current, bucketUnderPointer(state)));
-  };
-  const onMouseUp = () => {
-    if (everyHidden) return;
-    const outcome = release(zoom, metrics, charts);
+  // What a release acts on, also when the document reports it after a render of its own.
+  const latest = useRef({ zoom, metrics, charts });
+  useLayoutEffect(() => {
+    latest.current = { zoom, metrics, charts };
+  });
+
+  const finishSelection = useCallback(() => {
+    const outcome = release(latest.current.zoom, latest.current.metrics, latest.current.charts);
     setZoom(outcome.zoom);
     if (outcome.dateRange === undefined) return;
     dispatch({ type: 'DATERANGE_CHANGED', dateRange: outcome.dateRange });
     dispatch({ type: 'PERIOD_CHANGED', period: 'CUSTOM' });
+  }, [dispatch]);
+
+  // The release is heard on the whole document, so a drag let go beyond the plot still ends.
+  useEffect(() => () => document.removeEventListener('mouseup', finishSelection), [finishSelection]);
+
+  const onMouseDown = (state: MouseHandlerDataParam) => {
+    if (everyHidden) return;
+    setZoom((current) => pressAt(current, bucketUnderPointer(state)));
+    document.addEventListener('mouseup', finishSelection, { once: true });
+  };
+  const onMouseMove = (state: MouseHandlerDataParam) => {
+    if (everyHidden) return;
+    setZoom((current) => moveTo(current, bucketUnderPointer(state)));
   };
 
   const toggleSeries = (key: unknown) => {
@@ -129,7 +139,7 @@ export function MetricsChart({ loading, metrics, dateRange, name, charts, areMet
       {!areMetricsCollapsed && (
         <>
           <ResponsiveContainer width="100%" height="100%" minHeight="10rem">
-            <ComposedChart data={metrics as MetricRow[]} onMouseDown={onMouseDown} onMouseMove={onMouseMove} onMouseUp={onMouseUp}>
+            <ComposedChart data={metrics as MetricRow[]} onMouseDown={onMouseDown} onMouseMove={onMouseMove}>
               {gradientColor !== undefined && (
                 <defs>
                   <linearGradient id={GRADIENT_ID} x1="0" y1="0" x2="0" y2="1">

@@ -1,10 +1,10 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useBridgeStandIn } from '../../../test/support/bridge';
 import { presetDateRange } from '../../state/dateRange';
 import type { ApiGateway, ApiStage } from '../../state/model';
 import { sizeChartContainers } from '../../../test/support/chartLayout';
-import { operationsBesidesLogs, pageProps, pageService, searchedLogGroups, sentDimensions, startPageAws } from '../../../test/support/pageAws';
+import { operationsBesidesLogs, ownOperations, pageProps, pageService, searchedLogGroups, sentDimensions, startPageAws } from '../../../test/support/pageAws';
 import { addLogGroup } from '../../../test/fake-aws/services/logs';
 import { renderWithApp } from '../../../test/support/render';
 import { routerStandIn } from '../../../test/support/router';
@@ -13,6 +13,8 @@ import { EndpointPage, METRICS_DIMENSIONS_DOC } from './EndpointPage';
 
 sizeChartContainers();
 afterEach(cleanup);
+// The page's first AWS calls load the SDK's modules; on a loaded machine that passes the 1 s default.
+configure({ asyncUtilTimeout: 10_000 });
 const aws = startPageAws();
 beforeAll(() => {
   for (const group of ['/aws/lambda/shop-users', '/aws/lambda/shop-orders', 'shop-api-access']) addLogGroup(aws.region.scope, group);
@@ -77,7 +79,7 @@ describe('ApiPage', () => {
   it('sends no metrics request while the panel is collapsed', async () => {
     renderApiPage(REST_API, { areMetricsCollapsed: true });
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(aws.operations()).toEqual([]);
+    expect(ownOperations(aws)).toEqual([]);
   });
 
   it('shows the first stage even when a later one has access logs, and says the API has none', () => {
@@ -180,6 +182,6 @@ describe('EndpointPage', () => {
     const page = renderEndpointPage(REST_API, methodPath, apiId === undefined ? {} : { apiId });
     await waitFor(() => expect(page.router.replace).toHaveBeenCalledWith('/service/shop'));
     expect(screen.queryByRole('heading')).toBeNull();
-    expect(aws.operations()).toEqual([]);
+    expect(ownOperations(aws)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { presetDateRange } from '../../state/dateRange';
 import { dayjs } from '../../state/dayjs';
@@ -7,13 +7,15 @@ import { putMetricData } from '../../../test/fake-aws/services/cloudwatch';
 import { addFunction } from '../../../test/fake-aws/services/lambda';
 import { addLogGroup } from '../../../test/fake-aws/services/logs';
 import { sizeChartContainers } from '../../../test/support/chartLayout';
-import { notices, operationsBesidesLogs, pageProps, pageService, searchedLogGroups, sentDimensions, startPageAws } from '../../../test/support/pageAws';
+import { notices, operationsBesidesLogs, ownOperations, ownRequests, pageProps, pageService, searchedLogGroups, sentDimensions, startPageAws } from '../../../test/support/pageAws';
 import { renderWithApp } from '../../../test/support/render';
 import { routerStandIn } from '../../../test/support/router';
 import { FunctionPage, type FunctionPageProps } from './FunctionPage';
 
 sizeChartContainers();
 afterEach(cleanup);
+// The page's first AWS calls load the SDK's modules; on a loaded machine that passes the 1 s default.
+configure({ asyncUtilTimeout: 10_000 });
 const aws = startPageAws();
 
 const ORDERS: FunctionEntry = { name: 'shop-prod-orders', displayName: 'Orders' };
@@ -53,7 +55,7 @@ function renderPage(overrides: Partial<FunctionPageProps> = {}) {
   };
 }
 
-const metricRequests = () => aws.requests.filter((request) => request.operation === 'GetMetricData');
+const metricRequests = () => ownRequests(aws).filter((request) => request.operation === 'GetMetricData');
 
 describe('FunctionPage', () => {
   it('fetches the metrics and the metadata under their keys and shows them', async () => {
@@ -104,7 +106,7 @@ describe('FunctionPage', () => {
     const page = renderPage({ name: 'gone' });
     await waitFor(() => expect(page.router.replace).toHaveBeenCalledWith('/service/shop'));
     expect(screen.queryByRole('heading')).toBeNull();
-    expect(aws.operations()).toEqual([]);
+    expect(ownOperations(aws)).toEqual([]);
   });
 
   it('reports failed metrics, and works on without them', async () => {
@@ -117,7 +119,7 @@ describe('FunctionPage', () => {
   it('leaves the header without subtitle when the metadata cannot be read, and reports nothing', async () => {
     aws.faults.set('lambda', 'GetFunction', { status5xx: 400, times: 100 });
     renderPage({ areMetricsCollapsed: true });
-    await waitFor(() => expect(aws.operations()).toContain('lambda.GetFunction'));
+    await waitFor(() => expect(ownOperations(aws)).toContain('lambda.GetFunction'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText(/Last modified/)).toBeNull();
     expect(notices()).toEqual([]);

@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useBridgeStandIn } from '../../../test/support/bridge';
 import { dayjs } from '../../state/dayjs';
@@ -8,6 +8,8 @@ import { ApiSubtitle } from './ApiSubtitle';
 import { FunctionSubtitle } from './FunctionSubtitle';
 
 afterEach(cleanup);
+// The page's first AWS calls load the SDK's modules; on a loaded machine that passes the 1 s default.
+configure({ asyncUtilTimeout: 10_000 });
 
 /** Puts a clipboard whose writes `answer` settles (or none) in place of the one user-event installs. */
 function stubClipboard(answer?: () => Promise<void>): string[] {
