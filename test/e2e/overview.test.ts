@@ -103,6 +103,29 @@ function noticeDescriptions(page: Page): Promise<string[]> {
     .allTextContents();
 }
 
+/** The red, green, blue and alpha of a computed CSS colour ("rgb(...)" or "rgba(...)"). */
+function channels(color: string): [number, number, number, number] {
+  const parts = /^rgba?\(([^)]+)\)$/.exec(color)?.[1]?.split(',').map(Number);
+  if (!parts || parts.length < 3) throw new Error(`Not a computed colour: ${color}`);
+  return [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1];
+}
+
+/** The contrast ratio of a colour drawn over an opaque background, as WCAG defines it. */
+function contrast(color: string, background: string): number {
+  const [r, g, b, alpha] = channels(color);
+  const under = channels(background);
+  const luminance = (rgb: number[]) => {
+    const [lr, lg, lb] = rgb.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+  };
+  const shown = [r, g, b].map((channel, i) => channel * alpha + under[i]! * (1 - alpha));
+  const [lighter, darker] = [luminance(shown), luminance(under.slice(0, 3))].sort((x, y) => y - x);
+  return (lighter! + 0.05) / (darker! + 0.05);
+}
+
 /** The statistics of "shop", from the totals of its samples. */
 const SHOP_STATISTICS = [
   'Requests All endpoints: 4,920',
@@ -215,6 +238,38 @@ describe('service overview', () => {
     expect(latency.items).toEqual([expect.stringMatching(/^The webhooks of the shop for t… : \d+ ms$/)]);
     const requests = await tooltipOf('Requests 5 most');
     expect(requests.items).toEqual([expect.stringMatching(/^The webhooks of the shop for t… : \d+$/)]);
+  });
+
+  it.each(['light', 'dark'] as const)('draws axis labels and the tooltip legibly in the %s theme', async (colorScheme) => {
+    const aws = await startFakeAws();
+    const app = await openOverview(aws, describeShop(aws.region), { colorScheme });
+    const card = app.page.locator('.ant-card').filter({ hasText: 'Requests 5 most' }).first();
+    await card.locator('.recharts-legend-item').first().waitFor();
+    const axes = await card.evaluate((node) => {
+      const ticks = Array.from(node.querySelectorAll('.recharts-cartesian-axis-tick-value'));
+      return {
+        card: getComputedStyle(node).backgroundColor,
+        // The theme's muted text, as the kit draws the statistic titles.
+        muted: getComputedStyle(document.querySelector('.ant-statistic-title')!).color,
+        ticks: ticks.map((tick) => ({ fill: getComputedStyle(tick).fill, size: getComputedStyle(tick).fontSize })),
+      };
+    });
+    expect(axes.ticks.length).toBeGreaterThan(4);
+    for (const tick of axes.ticks) {
+      expect(tick).toEqual({ fill: axes.muted, size: '14px' });
+      expect(contrast(tick.fill, axes.card)).toBeGreaterThanOrEqual(3);
+    }
+
+    await card.locator('.recharts-surface').first().hover({ position: { x: 300, y: 60 } });
+    const tooltip = card.locator('.recharts-default-tooltip');
+    await tooltip.waitFor();
+    const shown = await tooltip.evaluate((node) => ({
+      box: getComputedStyle(node).backgroundColor,
+      heading: getComputedStyle(node.querySelector('.recharts-tooltip-label')!).color,
+    }));
+    expect(contrast(shown.heading, shown.box)).toBeGreaterThanOrEqual(4.5);
+    // The box sits on the card like the kit's own popups do, not as a white patch on a dark page.
+    expect(contrast(shown.box, axes.card)).toBeLessThan(1.5);
   });
 
   it.each([
