@@ -4,7 +4,7 @@ import type { ApiGateway, EndpointEntry, Service } from '../../renderer/state/mo
 import type { RequestRecord } from '../fake-aws/types';
 import { useBrowserHarness, type OpenAppOptions } from './harness';
 import { useBrowserAws, type TestAws } from '../support/fakeAws';
-import { describeShop, FUNCTIONS, SHOP_API, WEBHOOKS_API } from './overview/world';
+import { describeShop, FUNCTION_LOADS, FUNCTIONS, putFunctionLoad, SHOP_API, WEBHOOKS_API } from './overview/world';
 import { service, storedState } from './storedState';
 
 const harness = useBrowserHarness();
@@ -270,6 +270,38 @@ describe('service overview', () => {
     expect(contrast(shown.heading, shown.box)).toBeGreaterThanOrEqual(4.5);
     // The box sits on the card like the kit's own popups do, not as a white patch on a dark page.
     expect(contrast(shown.box, axes.card)).toBeLessThan(1.5);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['the last half hour', undefined],
+    ['a week, whose labels carry the date', '7d'],
+  ])('keeps every time label of %s inside its chart', async (_, period) => {
+    const aws = await startFakeAws();
+    const shop = describeShop(aws.region);
+    // Bursts six and three days back, well inside the week however the range's end is rounded,
+    // spread the week's rows over the whole axis.
+    for (const daysBack of [6, 3]) {
+      for (const load of FUNCTION_LOADS) putFunctionLoad(aws.region, load, Date.now() - daysBack * 24 * 3_600_000);
+    }
+    const app = await openOverview(aws, shop, { viewport: { width: 800, height: 600 } });
+    await expect.poll(() => statistics(app.page).then((shown) => shown.at(-2))).toBe('Invocations All functions: 6,160');
+    if (period) {
+      await app.page.getByText(period, { exact: true }).click();
+      const invocations = app.page.locator('.ant-card').filter({ hasText: 'Invocations 5 most invoked functions' });
+      const firstTicks = () => invocations.locator('.recharts-xAxis-tick-labels text').allTextContents();
+      await expect.poll(() => firstTicks().then((ticks) => ticks.length > 1 && ticks.every((tick) => /^[A-Z][a-z]{2} \d{2}, /.test(tick)))).toBe(true);
+    }
+    await app.page.waitForTimeout(600); // the series' animation
+    const overflows = await app.page.locator('.recharts-wrapper').evaluateAll((charts) =>
+      charts.flatMap((chart) => {
+        const plot = chart.querySelector('svg.recharts-surface')!.getBoundingClientRect();
+        return Array.from(chart.querySelectorAll('.recharts-xAxis-tick-labels text')).flatMap((tick) => {
+          const label = tick.getBoundingClientRect();
+          return label.left < plot.left || label.right > plot.right ? [tick.textContent] : [];
+        });
+      }),
+    );
+    expect(overflows).toEqual([]);
   });
 
   it.each([
