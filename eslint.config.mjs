@@ -8,11 +8,13 @@ const UNCHECKED_CHANNEL_LIBRARIES = [
   { name: 'electron-store', message: 'It answers an unchecked channel for pages: open conf on the app’s folder.' },
   { name: '@sentry/electron', message: 'Use @sentry/electron/main, started by errorReporting.ts.' },
 ];
-const RAW_IPC_MAIN = {
-  name: 'electron',
-  importNames: ['ipcMain'],
-  message: 'Register channels through the typed, sender-checked handlers of main/channels.ts.',
-};
+const RAW_IPC_MAIN_MESSAGE = 'Register channels through the typed, sender-checked handlers of main/channels.ts.';
+const RAW_IPC_MAIN = { name: 'electron', importNames: ['ipcMain'], message: RAW_IPC_MAIN_MESSAGE };
+// The same module reached through the default import: `electron.ipcMain`, or taken apart.
+const RAW_IPC_MAIN_USES = [
+  { selector: "MemberExpression[property.name='ipcMain']", message: RAW_IPC_MAIN_MESSAGE },
+  { selector: "ObjectPattern > Property[key.name='ipcMain']", message: RAW_IPC_MAIN_MESSAGE },
+];
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'renderer/out/', 'renderer/.next/', 'main/dist/', 'coverage/', 'renderer/next-env.d.ts'] },
@@ -31,11 +33,14 @@ export default tseslint.config(
     // check of the sender; and ipcMain itself, which only main/channels.ts uses.
     files: ['main/**/*.{ts,cts}'],
     ignores: ['main/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [...UNCHECKED_CHANNEL_LIBRARIES, RAW_IPC_MAIN] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...UNCHECKED_CHANNEL_LIBRARIES, RAW_IPC_MAIN] }],
+      'no-restricted-syntax': ['error', ...RAW_IPC_MAIN_USES],
+    },
   },
   {
     files: ['main/channels.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: UNCHECKED_CHANNEL_LIBRARIES }] },
+    rules: { 'no-restricted-imports': ['error', { paths: UNCHECKED_CHANNEL_LIBRARIES }], 'no-restricted-syntax': 'off' },
   },
   {
     rules: {
