@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ApiGateway, ServiceResources } from '../../state/model';
-import { DispatchContext } from '../../state/contexts';
-import type { AppAction } from '../../state/reducer';
+import { renderWithApp } from '../../../test/support/render';
 import { SiderMenu } from './SiderMenu';
 import { buildSiderEntries, type SiderEntry } from './siderEntries';
 
@@ -22,20 +21,16 @@ const resources: ServiceResources = {
 };
 
 function renderMenu(props: Partial<Parameters<typeof SiderMenu>[0]> = {}) {
-  const dispatch = vi.fn<(action: AppAction) => void>();
-  const view = render(
-    <DispatchContext.Provider value={dispatch}>
-      <SiderMenu
-        serviceID="shop"
-        resources={resources}
-        isCollapsed={false}
-        width={200}
-        openKeys={['api/abc', 'functions', 'loggroups']}
-        {...props}
-      />
-    </DispatchContext.Provider>,
+  return renderWithApp(
+    <SiderMenu
+      serviceID="shop"
+      resources={resources}
+      isCollapsed={false}
+      width={200}
+      openKeys={['api/abc', 'functions', 'loggroups']}
+      {...props}
+    />,
   );
-  return { dispatch, view };
 }
 
 function flatten(entries: SiderEntry[]): { key: string; href?: string; text: string }[] {
@@ -134,21 +129,21 @@ describe('SiderMenu', () => {
   });
 
   it('dispatches the open groups without "functions" when the user closes it', () => {
-    const { dispatch } = renderMenu();
+    const { actions } = renderMenu();
     fireEvent.click(screen.getByText('Functions'));
-    expect(dispatch).toHaveBeenCalledWith({ type: 'SIDER_OPEN_KEYS_CHANGED', openKeys: ['api/abc', 'loggroups'] });
+    expect(actions).toContainEqual({ type: 'SIDER_OPEN_KEYS_CHANGED', openKeys: ['api/abc', 'loggroups'] });
   });
 
   it('dispatches the new open groups when the user opens one', () => {
-    const { dispatch } = renderMenu({ openKeys: [] });
+    const { actions } = renderMenu({ openKeys: [] });
     fireEvent.click(screen.getByText('Log Groups'));
-    expect(dispatch).toHaveBeenCalledWith({ type: 'SIDER_OPEN_KEYS_CHANGED', openKeys: ['loggroups'] });
+    expect(actions).toContainEqual({ type: 'SIDER_OPEN_KEYS_CHANGED', openKeys: ['loggroups'] });
   });
 
   it('dispatches the collapsed state from its collapse control', () => {
-    const { dispatch } = renderMenu();
+    const { actions } = renderMenu();
     fireEvent.click(document.querySelector('.ant-layout-sider-trigger') as Element);
-    expect(dispatch).toHaveBeenCalledWith({ type: 'SIDER_COLLAPSED', isSiderCollapsed: true });
+    expect(actions).toContainEqual({ type: 'SIDER_COLLAPSED', isSiderCollapsed: true });
   });
 
   function openGroupTitles(): (string | null)[] {
@@ -156,36 +151,30 @@ describe('SiderMenu', () => {
   }
 
   it('keeps the stored open groups when collapsed and shows them again when expanded', () => {
-    const { dispatch, view } = renderMenu();
+    const { actions, rerender } = renderMenu();
     const at = (isCollapsed: boolean) => (
-      <DispatchContext.Provider value={dispatch}>
-        <SiderMenu serviceID="shop" resources={resources} isCollapsed={isCollapsed} width={200} openKeys={['api/abc', 'functions', 'loggroups']} />
-      </DispatchContext.Provider>
+      <SiderMenu serviceID="shop" resources={resources} isCollapsed={isCollapsed} width={200} openKeys={['api/abc', 'functions', 'loggroups']} />
     );
-    view.rerender(at(true));
+    rerender(at(true));
     expect(openGroupTitles()).toEqual([]);
-    view.rerender(at(false));
+    rerender(at(false));
     expect(openGroupTitles()).toEqual(['API', 'Functions', 'Log Groups']);
-    expect(dispatch.mock.calls.filter(([action]) => action.type === 'SIDER_OPEN_KEYS_CHANGED')).toEqual([]);
+    expect(actions.filter((action) => action.type === 'SIDER_OPEN_KEYS_CHANGED')).toEqual([]);
   });
 
   it('starts collapsed without a pop-up open, and opening one changes no stored group', async () => {
-    const { dispatch } = renderMenu({ isCollapsed: true });
+    const { actions } = renderMenu({ isCollapsed: true });
     expect(openGroupTitles()).toEqual([]);
     fireEvent.mouseEnter(screen.getByText('Functions').closest('.ant-menu-submenu-title') as Element);
     await waitFor(() => expect(openGroupTitles()).toEqual(['Functions']));
-    expect(dispatch.mock.calls.filter(([action]) => action.type === 'SIDER_OPEN_KEYS_CHANGED')).toEqual([]);
+    expect(actions.filter((action) => action.type === 'SIDER_OPEN_KEYS_CHANGED')).toEqual([]);
   });
 
   it('is 80 pixels wide while collapsed and the given width otherwise', () => {
-    const { view } = renderMenu({ width: 260 });
+    const { rerender } = renderMenu({ width: 260 });
     const sider = () => document.querySelector('.ant-layout-sider') as HTMLElement;
     expect(sider().style.width).toBe('260px');
-    view.rerender(
-      <DispatchContext.Provider value={vi.fn()}>
-        <SiderMenu serviceID="shop" resources={resources} isCollapsed width={260} openKeys={[]} />
-      </DispatchContext.Provider>,
-    );
+    rerender(<SiderMenu serviceID="shop" resources={resources} isCollapsed width={260} openKeys={[]} />);
     expect(sider().style.width).toBe('80px');
   });
 });
