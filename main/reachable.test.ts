@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,4 +37,21 @@ it('holds only modules that the app runs', () => {
     }
   }
   expect(productModules().sort()).toEqual([...reached].sort());
+});
+
+it('builds into main/dist the compiled modules of main/ and nothing left from an older build', () => {
+  const dist = path.join(here, 'dist');
+  fs.mkdirSync(path.join(dist, 'lib'), { recursive: true });
+  // What an older layout compiled there: a module since moved out of main/.
+  fs.writeFileSync(path.join(dist, 'nodeStore.js'), 'export {};\n');
+  fs.writeFileSync(path.join(dist, 'lib', 'awsHosts.js'), 'export {};\n');
+
+  const build = spawnSync('npm', ['run', 'build:main'], { cwd: path.dirname(here), encoding: 'utf8' });
+  expect(build.status, build.stdout + build.stderr).toBe(0);
+
+  const built = (fs.readdirSync(dist, { recursive: true, withFileTypes: true }) as fs.Dirent[])
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dist, path.join(entry.parentPath, entry.name)));
+  const compiled = productModules().map((file) => file.replace(/\.cts$/, '.cjs').replace(/\.ts$/, '.js'));
+  expect(built.sort()).toEqual(compiled.sort());
 });
