@@ -3,7 +3,7 @@ import { AutoComplete, Button, Input, Tooltip } from 'antd';
 import { QuestionCircleOutlined, SearchOutlined } from '@ant-design/icons';
 import Fuse from 'fuse.js';
 import { getMainThread } from '../../state/mainThread';
-import { ExternalLinkIcon } from '../ExternalLinkIcon';
+import { ExternalLinkIcon } from '../shared/ExternalLinkIcon';
 import styles from './LogViewer.module.css';
 
 export const FILTER_SYNTAX_DOCS = 'https://docs.aws.amazon.com/AmazonCloudWatch/latest/logs/FilterAndPatternSyntax.html';

@@ -1,4 +1,4 @@
-import { trimChar } from '../text';
+import { trimChar } from '../shared/text';
 
 /** Words that get the error mark wherever they stand, in any case, also inside longer words. */
 export const errorPattern = /(error|exception)/i;

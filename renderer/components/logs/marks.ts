@@ -1,4 +1,4 @@
-import { trimChar } from '../text';
+import { trimChar } from '../shared/text';
 import { errorPattern } from './logText';
 
 /** A stretch of text inside or outside a search mark; its parts carry the error marks. */

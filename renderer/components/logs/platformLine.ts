@@ -1,4 +1,4 @@
-import { trimChar } from '../text';
+import { trimChar } from '../shared/text';
 
 /** A piece of a laid-out platform line: plain text or a value. */
 export interface PlatformPiece {

@@ -3,7 +3,7 @@ import { Col, Row } from 'antd';
 import type { DateRange, FunctionEntry, Service } from '../../state/model';
 import type { MetricRow } from '../../aws/metricMerge';
 import { lambdaOverviewMetricsQuery } from '../../state/queries';
-import { GUTTER } from '../gutter';
+import { GUTTER } from '../shared/gutter';
 import { PageHeader } from '../header/PageHeader';
 import { ErrorNotification } from '../frame/notifications';
 import type { AppPageProps } from '../frame/pageProps';
@@ -15,7 +15,7 @@ import { SectionDivider } from './SectionDivider';
 import { StatisticCard } from './StatisticCard';
 import { errorRateValue } from './statistics';
 import { TextBadge } from './TextBadge';
-import styles from './_serviceID_.module.css';
+import styles from './ServiceOverviewPage.module.css';
 
 export type ServiceOverviewPageProps = Pick<
   AppPageProps,

@@ -1,6 +1,6 @@
 import type { ApiGateway, FunctionEntry } from '../../state/model';
 import { endpointKey } from '../../aws/endpointKey';
-import { truncateName } from '../text';
+import { truncateName } from '../shared/text';
 import { endpointPagePath, functionPagePath } from './overviewPaths';
 
 /** One drawn series of an overview card. */

@@ -3,7 +3,7 @@ import type { FunctionMetadata } from '../../aws/functionMetadata';
 import { useSettingsContext } from '../../state/contexts';
 import { dayjs } from '../../state/dayjs';
 import { formatTimestamp } from '../../state/timeFormat';
-import { ExternalLinkIcon } from '../ExternalLinkIcon';
+import { ExternalLinkIcon } from '../shared/ExternalLinkIcon';
 import { CopyButton } from './CopyButton';
 import { openInBrowser } from './openInBrowser';
 

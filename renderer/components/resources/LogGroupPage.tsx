@@ -5,7 +5,7 @@ import { useDispatchContext } from '../../state/contexts';
 import { serviceOverviewPath } from '../../state/servicePaths';
 import type { AppPageProps } from '../frame/pageProps';
 import { ServiceLayout } from '../frame/ServiceLayout';
-import { GUTTER } from '../gutter';
+import { GUTTER } from '../shared/gutter';
 import { PageHeader } from '../header/PageHeader';
 import { LogViewer } from '../logs/LogViewer';
 import { LOG_GROUPS_GROUP_KEY, logGroupMenuKey } from '../sider/siderKeys';

@@ -6,7 +6,7 @@ import type { ChartSeries } from '../charts/chartModel';
 import { MetricsChart } from '../charts/MetricsChart';
 import type { AppPageProps } from '../frame/pageProps';
 import { ServiceLayout } from '../frame/ServiceLayout';
-import { GUTTER } from '../gutter';
+import { GUTTER } from '../shared/gutter';
 import { PageHeader } from '../header/PageHeader';
 import { MetricsError } from './MetricsError';
 import styles from './resourcePage.module.css';
