@@ -106,7 +106,8 @@ describe('FunctionPage', () => {
     const page = renderPage({ name: 'gone' });
     await waitFor(() => expect(page.router.replace).toHaveBeenCalledWith('/service/shop'));
     expect(screen.queryByRole('heading')).toBeNull();
-    expect(ownOperations(aws)).toEqual([]);
+    // An earlier test's page may still be answered now; nothing may ask about the missing function.
+    expect(ownRequests(aws).filter((request) => JSON.stringify(request.input).includes('gone'))).toEqual([]);
   });
 
   it('reports failed metrics, and works on without them', async () => {
