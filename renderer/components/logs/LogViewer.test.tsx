@@ -81,10 +81,27 @@ function shownMessages(): string[] {
   return Array.from(document.querySelectorAll(`.${lineStyles.log} .${lineStyles.message}`)).map((cell) => cell.textContent ?? '');
 }
 
+/**
+ * The "Load more" buttons, each looked up by role inside its own row: a role query over the whole
+ * list works out the style and name of every row's toggle, which takes seconds on a loaded machine.
+ */
+function loadMoreButtons(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(`.${styles.loadMore}`)).flatMap((row) =>
+    within(row).queryAllByRole('button', { name: 'Load more' }),
+  );
+}
+
+function loadMoreButton(): HTMLElement {
+  const buttons = loadMoreButtons();
+  if (buttons.length !== 1) throw new Error(`${buttons.length} "Load more" buttons`);
+  return buttons[0] as HTMLElement;
+}
+
 /** Where "Load more" stands: before the first row, after the last, or nowhere. */
 function loadMorePlace(): 'top' | 'bottom' | 'none' {
-  const button = screen.queryByRole('button', { name: 'Load more' });
-  if (!button) return 'none';
+  const buttons = loadMoreButtons();
+  if (buttons.length === 0) return 'none';
+  const button = loadMoreButton();
   const firstRow = document.querySelector(`.${lineStyles.log}`);
   if (!firstRow) throw new Error('Load more without rows');
   return button.compareDocumentPosition(firstRow) & Node.DOCUMENT_POSITION_FOLLOWING ? 'top' : 'bottom';
@@ -111,7 +128,7 @@ describe('LogViewer paging', () => {
     await waitFor(() => expect(shownMessages()).toEqual(events(0, 99)));
     expect(loadMorePlace()).toBe('bottom');
 
-    await user.click(screen.getByRole('button', { name: 'Load more' }));
+    await user.click(loadMoreButton());
     await waitFor(() => expect(shownMessages()).toEqual(events(0, 149)));
     expect(loadMorePlace()).toBe('none');
     const [first, second] = filterRequests(logGroupName);
@@ -125,7 +142,7 @@ describe('LogViewer paging', () => {
     await waitFor(() => expect(shownMessages()).toEqual(events(99, 0)));
     expect(loadMorePlace()).toBe('top');
 
-    await user.click(screen.getByRole('button', { name: 'Load more' }));
+    await user.click(loadMoreButton());
     await waitFor(() => expect(shownMessages()).toEqual(events(149, 0)));
     expect(loadMorePlace()).toBe('none');
   });
@@ -136,12 +153,12 @@ describe('LogViewer paging', () => {
     await waitFor(() => expect(shownMessages()).toHaveLength(100));
 
     live.faults.set('logs', 'FilterLogEvents', { malformed: true });
-    await user.click(screen.getByRole('button', { name: 'Load more' }));
+    await user.click(loadMoreButton());
     await waitFor(() => expect(shownNotices().join()).toMatch(/^Unable to fetch logsFiltering log events failed: /));
     expect(shownMessages()).toEqual(events(0, 99));
 
     live.faults.clear();
-    await user.click(screen.getByRole('button', { name: 'Load more' }));
+    await user.click(loadMoreButton());
     await waitFor(() => expect(shownMessages()).toEqual(events(0, 149)));
     await waitFor(() => expect(shownNotices()).toEqual([]));
   });
