@@ -58,6 +58,11 @@ export function logsQuery(key: LogsKey) {
     initialPageParam: undefined as string | undefined,
     getNextPageParam: (lastPage) => (sortOrder === 'asc' ? lastPage.nextToken : undefined),
     getPreviousPageParam: (firstPage) => (sortOrder === 'desc' ? firstPage.nextToken : undefined),
+    // A refetch of the pages held walks forward from the first one; newest first, that is the
+    // batch fetched last, so the batches under it would be dropped. Pages fetched newest first
+    // beyond the first batch therefore never go stale: a view that comes back to such a key shows
+    // them as they are.
+    staleTime: (query) => (sortOrder === 'desc' && (query.state.data?.pages.length ?? 0) > 1 ? Infinity : 0),
   });
 }
 

@@ -147,6 +147,24 @@ describe('LogViewer paging', () => {
     expect(loadMorePlace()).toBe('none');
   });
 
+  it.each([
+    ['asc', events(0, 149), events(120, 149)],
+    ['desc', events(149, 0), events(149, 120)],
+  ] as const)('shows every batch again when the viewer comes back to a range it paged in "%s"', async (logsSortOrder, all, later) => {
+    const logGroupName = groupWith(150);
+    const { user, rerenderViewer, queryClient } = renderViewer({ logGroupName }, { logsSortOrder });
+    await waitFor(() => expect(shownMessages()).toHaveLength(100));
+    await user.click(loadMoreButton());
+    await waitFor(() => expect(shownMessages()).toEqual(all));
+
+    // Another range, then the first one again: the cache still holds both of its batches.
+    rerenderViewer({ dateRange: customDateRange(dayjs(T0 + 120_000), dayjs(T0 + 3_600_000)) });
+    await waitFor(() => expect(shownMessages()).toEqual(later));
+    rerenderViewer({ dateRange: RANGE });
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(shownMessages()).toEqual(all);
+  });
+
   it('keeps the lines and the button when "Load more" fails, and tells why', async () => {
     const logGroupName = groupWith(150);
     const { user } = renderViewer({ logGroupName }, { logsSortOrder: 'asc' });
