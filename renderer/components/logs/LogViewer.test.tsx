@@ -257,6 +257,8 @@ describe('LogViewer search', () => {
     rerenderViewer({ logGroupName: second });
     await waitFor(() => expect(shownMessages()).toEqual(['second 0', 'second 1']));
     expect(filterRequests(second).map((input) => input.filterPattern)).toEqual(['']);
+    // The box does not go on showing a text that no longer filters.
+    expect(screen.getByRole<HTMLInputElement>('combobox').value).toBe('');
   });
 
   it('opens the filter syntax documentation from the help tooltip', async () => {
