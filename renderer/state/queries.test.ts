@@ -1,9 +1,10 @@
 import type { GetMetricDataCommandInput } from '@aws-sdk/client-cloudwatch';
+import type { FilterLogEventsCommandInput } from '@aws-sdk/client-cloudwatch-logs';
 import { hashKey, QueryClient, type QueryFunctionContext } from '@tanstack/react-query';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_KEY, startTestAws, type TestAws, TEST_PROFILES } from '../../test/support/fakeAws';
 import { addFunction } from '../../test/fake-aws/services/lambda';
-import { addLogGroup } from '../../test/fake-aws/services/logs';
+import { addLogGroup, putLogEvents } from '../../test/fake-aws/services/logs';
 import { initCredentials } from '../aws/credentials';
 import { customDateRange } from './dateRange';
 import { dayjs } from './dayjs';
@@ -17,6 +18,7 @@ import {
   functionMetricsQuery,
   lambdaOverviewMetricsQuery,
   logsQuery,
+  queryLogBatch,
 } from './queries';
 
 initCredentials(TEST_PROFILES, async () => null);
@@ -153,5 +155,23 @@ describe('logs paging', () => {
       previous: options.getPreviousPageParam?.(batch, [batch], undefined, [undefined]),
     }).toEqual(expected);
     expect(options.getNextPageParam({ lines: [] }, [{ lines: [] }], undefined, [undefined])).toBeUndefined();
+  });
+});
+
+describe('queryLogBatch', () => {
+  it("fetches the key's search in the key's order, from the page's token on", async () => {
+    addLogGroup(live.scope, 'paged');
+    putLogEvents(live.scope, 'paged', 'stream', Array.from({ length: 150 }, (_, i) => ({ timestamp: T0 + i, message: `hit ${i}` })));
+    const key = { service: service(), logGroupName: 'paged', dateRange: range(), sortOrder: 'desc', searchQuery: 'hit' } as const;
+
+    const first = await queryLogBatch(key, undefined);
+    const second = await queryLogBatch(key, first.nextToken);
+    expect(first.lines).toHaveLength(100);
+    expect(second.lines.map((line) => line.message)).toEqual(Array.from({ length: 50 }, (_, i) => `hit ${149 - i}`));
+    const sent = live.requests.map((request) => request.input as FilterLogEventsCommandInput);
+    expect(sent.map(({ logGroupName, filterPattern, startTime, nextToken }) => ({ logGroupName, filterPattern, startTime, nextToken }))).toEqual([
+      { logGroupName: 'paged', filterPattern: 'hit', startTime: T0, nextToken: undefined },
+      { logGroupName: 'paged', filterPattern: 'hit', startTime: T0, nextToken: first.nextToken },
+    ]);
   });
 });

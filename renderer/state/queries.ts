@@ -36,6 +36,19 @@ function logsRecord({ service, logGroupName, dateRange, sortOrder, searchQuery }
   return { service, logGroupName, dateRange, sortOrder, searchQuery };
 }
 
+/** One page of the logs query: the batch of the key's search that goes on from `nextToken`. */
+export function queryLogBatch(key: LogsKey, nextToken: string | undefined, signal?: AbortSignal): Promise<LogBatch> {
+  return fetchLogs({
+    context: serviceContext(key.service),
+    logGroupName: key.logGroupName,
+    range: key.dateRange,
+    sort: key.sortOrder,
+    query: key.searchQuery,
+    ...(nextToken !== undefined && { nextToken }),
+    ...(signal && { abortSignal: signal }),
+  });
+}
+
 /**
  * A log group's events, a `LogBatch` per page; a page's parameter is the token it goes on from.
  * Oldest first ("asc") later batches come after the pages held; newest first ("desc") they come
@@ -45,19 +58,15 @@ export function logsQuery(key: LogsKey) {
   const { sortOrder } = key;
   return infiniteQueryOptions({
     queryKey: ['logs', logsRecord(key)] as const,
-    queryFn: ({ queryKey: [, record], pageParam, signal }): Promise<LogBatch> =>
-      fetchLogs({
-        context: serviceContext(record.service),
-        logGroupName: record.logGroupName,
-        range: record.dateRange,
-        sort: record.sortOrder,
-        query: record.searchQuery,
-        ...(pageParam !== undefined && { nextToken: pageParam }),
-        abortSignal: signal,
-      }),
+    queryFn: ({ queryKey: [, record], pageParam, signal }) => queryLogBatch(record, pageParam, signal),
     initialPageParam: undefined as string | undefined,
     getNextPageParam: (lastPage) => (sortOrder === 'asc' ? lastPage.nextToken : undefined),
     getPreviousPageParam: (firstPage) => (sortOrder === 'desc' ? firstPage.nextToken : undefined),
+    // A refetch of the pages held walks forward from the first one; newest first, that is the
+    // batch fetched last, so the batches under it would be dropped. Pages fetched newest first
+    // beyond the first batch therefore never go stale: a view that comes back to such a key shows
+    // them as they are.
+    staleTime: (query) => (sortOrder === 'desc' && (query.state.data?.pages.length ?? 0) > 1 ? Infinity : 0),
   });
 }
 

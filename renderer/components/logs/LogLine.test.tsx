@@ -178,10 +178,19 @@ describe('LogLine', () => {
     expect(await screen.findByText('Log message copied to clipboard')).toBeTruthy();
   });
 
-  it('reports a failed clipboard write instead of claiming success', async () => {
+  it.each([
+    ['is refused', () => vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new DOMException('denied', 'NotAllowedError'))],
+    [
+      'throws before it starts',
+      () =>
+        vi.spyOn(navigator.clipboard, 'writeText').mockImplementation(() => {
+          throw new TypeError('The clipboard is not available');
+        }),
+    ],
+  ])('reports a clipboard write that %s instead of claiming success', async (_case, failWrites) => {
     const { user, row } = renderLine('x');
     await user.hover(row);
-    vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+    failWrites();
     await user.click(screen.getByRole('button', { name: 'Copy log message' }));
     expect(await screen.findByText('Unable to copy the log message to the clipboard')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Log message copied to clipboard')).toBeNull());

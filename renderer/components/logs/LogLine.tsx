@@ -112,11 +112,15 @@ export const LogLine = memo(function LogLine({ log, searchQuery, settings, isExp
 
   const content = useMemo(() => rowContent(log.message, { isExpanded: expanded, searchQuery }), [log.message, expanded, searchQuery]);
 
-  const copy = () => {
-    navigator.clipboard.writeText(log.message).then(
-      () => message.success(COPIED),
-      () => message.error(COPY_FAILED),
-    );
+  const copy = async () => {
+    // A window without a clipboard throws before the write starts: that is a failure too.
+    try {
+      await navigator.clipboard.writeText(log.message);
+    } catch {
+      void message.error(COPY_FAILED);
+      return;
+    }
+    void message.success(COPIED);
   };
 
   const toggleLabel = expanded ? 'Collapse log message' : 'Expand log message';
@@ -151,7 +155,7 @@ export const LogLine = memo(function LogLine({ log, searchQuery, settings, isExp
       </span>
       {active && (
         <Tooltip title="Copy log message" placement="left">
-          <Button type="link" size="small" className={styles.copyIcon} aria-label="Copy log message" icon={<CopyOutlined />} onClick={copy} />
+          <Button type="link" size="small" className={styles.copyIcon} aria-label="Copy log message" icon={<CopyOutlined />} onClick={() => void copy()} />
         </Tooltip>
       )}
     </div>

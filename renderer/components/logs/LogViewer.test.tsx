@@ -81,10 +81,27 @@ function shownMessages(): string[] {
   return Array.from(document.querySelectorAll(`.${lineStyles.log} .${lineStyles.message}`)).map((cell) => cell.textContent ?? '');
 }
 
+/**
+ * The "Load more" buttons, each looked up by role inside its own row: a role query over the whole
+ * list works out the style and name of every row's toggle, which takes seconds on a loaded machine.
+ */
+function loadMoreButtons(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(`.${styles.loadMore}`)).flatMap((row) =>
+    within(row).queryAllByRole('button', { name: 'Load more' }),
+  );
+}
+
+function loadMoreButton(): HTMLElement {
+  const buttons = loadMoreButtons();
+  if (buttons.length !== 1) throw new Error(`${buttons.length} "Load more" buttons`);
+  return buttons[0] as HTMLElement;
+}
+
 /** Where "Load more" stands: before the first row, after the last, or nowhere. */
 function loadMorePlace(): 'top' | 'bottom' | 'none' {
-  const button = screen.queryByRole('button', { name: 'Load more' });
-  if (!button) return 'none';
+  const buttons = loadMoreButtons();
+  if (buttons.length === 0) return 'none';
+  const button = loadMoreButton();
   const firstRow = document.querySelector(`.${lineStyles.log}`);
   if (!firstRow) throw new Error('Load more without rows');
   return button.compareDocumentPosition(firstRow) & Node.DOCUMENT_POSITION_FOLLOWING ? 'top' : 'bottom';
@@ -111,7 +128,7 @@ describe('LogViewer paging', () => {
     await waitFor(() => expect(shownMessages()).toEqual(events(0, 99)));
     expect(loadMorePlace()).toBe('bottom');
 
-    await user.click(screen.getByRole('button', { name: 'Load more' }));
+    await user.click(loadMoreButton());
     await waitFor(() => expect(shownMessages()).toEqual(events(0, 149)));
     expect(loadMorePlace()).toBe('none');
     const [first, second] = filterRequests(logGroupName);
@@ -125,9 +142,27 @@ describe('LogViewer paging', () => {
     await waitFor(() => expect(shownMessages()).toEqual(events(99, 0)));
     expect(loadMorePlace()).toBe('top');
 
-    await user.click(screen.getByRole('button', { name: 'Load more' }));
+    await user.click(loadMoreButton());
     await waitFor(() => expect(shownMessages()).toEqual(events(149, 0)));
     expect(loadMorePlace()).toBe('none');
+  });
+
+  it.each([
+    ['asc', events(0, 149), events(120, 149)],
+    ['desc', events(149, 0), events(149, 120)],
+  ] as const)('shows every batch again when the viewer comes back to a range it paged in "%s"', async (logsSortOrder, all, later) => {
+    const logGroupName = groupWith(150);
+    const { user, rerenderViewer, queryClient } = renderViewer({ logGroupName }, { logsSortOrder });
+    await waitFor(() => expect(shownMessages()).toHaveLength(100));
+    await user.click(loadMoreButton());
+    await waitFor(() => expect(shownMessages()).toEqual(all));
+
+    // Another range, then the first one again: the cache still holds both of its batches.
+    rerenderViewer({ dateRange: customDateRange(dayjs(T0 + 120_000), dayjs(T0 + 3_600_000)) });
+    await waitFor(() => expect(shownMessages()).toEqual(later));
+    rerenderViewer({ dateRange: RANGE });
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(shownMessages()).toEqual(all);
   });
 
   it('keeps the lines and the button when "Load more" fails, and tells why', async () => {
@@ -136,12 +171,12 @@ describe('LogViewer paging', () => {
     await waitFor(() => expect(shownMessages()).toHaveLength(100));
 
     live.faults.set('logs', 'FilterLogEvents', { malformed: true });
-    await user.click(screen.getByRole('button', { name: 'Load more' }));
+    await user.click(loadMoreButton());
     await waitFor(() => expect(shownNotices().join()).toMatch(/^Unable to fetch logsFiltering log events failed: /));
     expect(shownMessages()).toEqual(events(0, 99));
 
     live.faults.clear();
-    await user.click(screen.getByRole('button', { name: 'Load more' }));
+    await user.click(loadMoreButton());
     await waitFor(() => expect(shownMessages()).toEqual(events(0, 149)));
     await waitFor(() => expect(shownNotices()).toEqual([]));
   });
@@ -222,6 +257,8 @@ describe('LogViewer search', () => {
     rerenderViewer({ logGroupName: second });
     await waitFor(() => expect(shownMessages()).toEqual(['second 0', 'second 1']));
     expect(filterRequests(second).map((input) => input.filterPattern)).toEqual(['']);
+    // The box does not go on showing a text that no longer filters.
+    expect(screen.getByRole<HTMLInputElement>('combobox').value).toBe('');
   });
 
   it('opens the filter syntax documentation from the help tooltip', async () => {

@@ -130,7 +130,8 @@ export function LogViewer({ service, logGroupName, dateRange, title, searchHisto
 
   return (
     <Card title={title} className={styles.viewer} classNames={{ body: styles.body }}>
-      <LogSearch searchHistory={searchHistory} onSubmit={submit} />
+      {/* A new log group starts with an empty box too, not with a text that no longer filters. */}
+      <LogSearch key={logGroupName} searchHistory={searchHistory} onSubmit={submit} />
       <HeaderRow isExpanded={isExpanded} onToggle={() => setIsExpanded(!isExpanded)} settings={settings} />
       <div className={styles.results}>
         {lines.length > 0 ? (

@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
-import { useRouter } from 'next/router';
 import { Col, Row } from 'antd';
 import { useDispatchContext } from '../../state/contexts';
-import { serviceOverviewPath } from '../../state/servicePaths';
 import type { AppPageProps } from '../frame/pageProps';
 import { ServiceLayout } from '../frame/ServiceLayout';
 import { GUTTER } from '../shared/gutter';
@@ -10,6 +8,7 @@ import { PageHeader } from '../header/PageHeader';
 import { LogViewer } from '../logs/LogViewer';
 import { LOG_GROUPS_GROUP_KEY, logGroupMenuKey } from '../sider/siderKeys';
 import styles from './LogGroupPage.module.css';
+import { useResourceRedirect } from './useResourceRedirect';
 
 export type LogGroupPageProps = Pick<
   AppPageProps,
@@ -34,7 +33,6 @@ export function logGroupNameOf(routeName: string): string {
 
 /** The page of one log group of a service: its name with the time-range toolbar, and its log viewer. */
 export function LogGroupPage({ serviceID, name, ...props }: LogGroupPageProps) {
-  const router = useRouter();
   const dispatch = useDispatchContext();
   const service = props.services[serviceID];
   const logGroupName = logGroupNameOf(name);
@@ -45,10 +43,7 @@ export function LogGroupPage({ serviceID, name, ...props }: LogGroupPageProps) {
     dispatch({ type: 'SIDER_OPEN_KEYS_OPEN', openKey: LOG_GROUPS_GROUP_KEY });
   }, [dispatch, logGroup]);
 
-  const missing = service !== undefined && logGroup === undefined;
-  useEffect(() => {
-    if (missing) void router.replace(serviceOverviewPath(serviceID));
-  }, [missing, router, serviceID]);
+  useResourceRedirect(serviceID, service !== undefined && logGroup === undefined);
 
   // A service that does not exist is the frame's to settle.
   if (!service || !logGroup) return null;
