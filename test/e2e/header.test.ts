@@ -222,6 +222,47 @@ describe('time-range toolbar on a service page', () => {
   });
 });
 
+describe('page header layout', () => {
+  async function boxes(app: AppSession) {
+    const header = app.page.locator('header').filter({ has: app.page.getByRole('radio', { name: '5m' }) });
+    const [outer, title, toolbar, settings] = await Promise.all([
+      header.boundingBox(),
+      header.getByRole('heading').boundingBox(),
+      header.getByRole('radiogroup', { name: 'Period' }).boundingBox(),
+      header.getByRole('button', { name: 'Settings' }).boundingBox(),
+    ]);
+    if (!outer || !title || !toolbar || !settings) throw new Error('The header is not laid out');
+    await header.getByRole('button', { name: 'Custom range' }).click();
+    const field = await customRangeField(app.page).boundingBox();
+    if (!field) throw new Error('The custom range field is not shown');
+    return { outer, title, toolbar, settings, field };
+  }
+
+  it('keeps the picker under the toolbar, 3.3em from the header top and 9.9em from its right', async () => {
+    const app = await openService('shop', {}, { viewport: { width: 1000, height: 800 } });
+    const { outer, field } = await boxes(app);
+    expect(field.y - outer.y).toBeCloseTo(3.3 * 14, 0);
+    expect(outer.x + outer.width - (field.x + field.width)).toBeCloseTo(9.9 * 14, 0);
+    // Both bounds in full, the 12-hour clock's AM or PM included.
+    const inputs = await pickerInputs(app.page).all();
+    for (const input of inputs) {
+      expect(await input.evaluate((node) => (node as HTMLInputElement).value)).toMatch(/ [AP]M$/);
+      expect(await input.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+    }
+  });
+
+  it('moves the toolbar under the title, nothing cut off, when a wide side menu leaves no room beside it', async () => {
+    const app = await openService('shop', { siderWidth: 650 }, { viewport: { width: 1000, height: 800 } });
+    const { outer, title, toolbar, settings, field } = await boxes(app);
+    expect(settings.x + settings.width).toBeLessThanOrEqual(outer.x + outer.width);
+    expect(toolbar.x).toBeGreaterThanOrEqual(outer.x);
+    expect(title.width).toBeGreaterThan(50);
+    expect(toolbar.y).toBeGreaterThanOrEqual(title.y + title.height);
+    // The picker still opens below the toolbar, not over it.
+    expect(field.y).toBeGreaterThanOrEqual(toolbar.y + toolbar.height);
+  });
+});
+
 describe('page header screenshots at the smallest window', () => {
   it.each(['light', 'dark'] as const)('%s mode, on a function page with a long name and automatic refresh on', async (visualMode) => {
     const aws = await startFakeAws();

@@ -124,6 +124,18 @@ describe('PageHeader title', () => {
   });
 });
 
+describe('toolbar tooltips', () => {
+  it.each([
+    ['Custom range', 'Custom range'],
+    ['Refresh', 'Auto-refresh'],
+    ['Settings', 'Settings'],
+  ])('the %s button tells what it does with "%s"', async (button, tooltip) => {
+    const { user } = renderHeader({ autoRefresh: 5 });
+    await user.hover(screen.getByRole('button', { name: button }));
+    expect((await screen.findByRole('tooltip')).textContent).toBe(tooltip);
+  });
+});
+
 describe('period presets', () => {
   it('dispatches the period, then a fresh range of that preset ending now, and hides the picker', async () => {
     const { actions, user } = renderHeader();
@@ -356,6 +368,21 @@ describe('custom range picker', () => {
     const range = customDateRange(dayjs('2027-03-05T13:07:00.000Z'), dayjs('2027-03-05T14:07:00.000Z'));
     renderHeader({ period: 'CUSTOM', dateRange: range }, { ...INITIAL_SETTINGS, timeZone, timeFormat });
     expect(pickerInputs().map((input) => input.value)).toEqual([start, end]);
+  });
+
+  it.each<[Settings['timeFormat'], string[], string[]]>([
+    ['12', ['12', '01', '11'], ['AM', 'PM']],
+    ['24', ['00', '12', '23'], []],
+  ])('with the %s-hour clock offers hours %j and the halves of the day %j', async (timeFormat, hours, halves) => {
+    renderHeader({}, { ...INITIAL_SETTINGS, timeFormat });
+    await openPicker();
+    const columns = Array.from(document.querySelectorAll('.ant-picker-time-panel-column')).map((column) =>
+      Array.from(column.querySelectorAll('.ant-picker-time-panel-cell-inner')).map((cell) => cell.textContent ?? ''),
+    );
+    const [hourColumn] = columns;
+    expect(hourColumn).toHaveLength(timeFormat === '12' ? 12 : 24);
+    for (const hour of hours) expect(hourColumn).toContain(hour);
+    expect(columns.slice(3).flat()).toEqual(halves);
   });
 
   it('shows local time outside UTC mode', () => {

@@ -58,7 +58,7 @@ export function TimeRangeToolbar({ autoRefresh, countdown, period, dateRange }: 
 
   return (
     <div className={styles.toolbar}>
-      <Space size="middle">
+      <Space size="middle" wrap>
         <Radio.Group size="small" buttonStyle="solid" value={period} onChange={(event) => onPreset(event.target.value)} aria-label="Period">
           {PERIOD_BUTTONS.map(({ label, value }) => (
             <Radio.Button key={value} value={value}>
