@@ -335,6 +335,16 @@ describe('MetricsChart legend', () => {
   });
 });
 
+describe('MetricsChart tooltip', () => {
+  it("lists the hovered bucket's values in the order of the series, with the area's unit", async () => {
+    renderChart();
+    fireEvent.mouseMove(wrapper(), { clientX: xOf(sixHourRows(), bucket(20)), clientY: 100 });
+    await nextFrame();
+    const items = Array.from(document.querySelectorAll('.recharts-tooltip-item')).map((item) => item.textContent);
+    expect(items).toEqual(['Invocations : 42', 'Errors : 0', 'Duration (p95) : 250ms']);
+  });
+});
+
 describe('MetricsChart title row from the keyboard', () => {
   it('collapses with Enter on the focused title', async () => {
     const chart = renderChart();

@@ -160,6 +160,8 @@ export function MetricsChart({ loading, metrics, dateRange, name, charts, areMet
               <YAxis yAxisId="left" domain={[zoom.bottomLeft, zoom.topLeft]} {...BARE_AXIS} />
               <YAxis yAxisId="right" orientation="right" unit="ms" domain={[zoom.bottomRight, zoom.topRight]} {...BARE_AXIS} />
               <Tooltip
+                // In the order of the series, as the legend lists them, not by name.
+                itemSorter={(item) => charts.findIndex((series) => series.key === item.dataKey)}
                 labelFormatter={(seconds) => formatTimestamp(dayjs.unix(Number(seconds)), settings)}
                 contentStyle={{ opacity: selecting ? 0.3 : 1 }}
               />
