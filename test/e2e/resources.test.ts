@@ -82,14 +82,14 @@ function timeBounds(request: RequestRecord | undefined): [number, number] {
 }
 
 /** Drags across the plot from `from` to `to`, fractions of its width. */
-async function dragAcrossChart(page: Page, from: number, to: number): Promise<void> {
+async function dragAcrossChart(page: Page, from: number, to: number, { release = true } = {}): Promise<void> {
   const plot = await page.locator('.recharts-cartesian-grid').boundingBox();
   if (!plot) throw new Error('No plot drawn');
   const y = plot.y + plot.height / 2;
   await page.mouse.move(plot.x + plot.width * from, y);
   await page.mouse.down();
   await page.mouse.move(plot.x + plot.width * to, y, { steps: 8 });
-  await page.mouse.up();
+  if (release) await page.mouse.up();
 }
 
 describe('function page', () => {
@@ -133,6 +133,23 @@ describe('function page', () => {
     const [freshStart, freshEnd] = timeBounds(metricRequests(aws).at(-1));
     expect(freshEnd - freshStart).toBe(30 * MINUTE);
     await expect.poll(() => app.storedState().period).toBe('PT30M');
+  });
+
+  it('selects no text and draws no focus ring while a drag crosses the chart', async () => {
+    const aws = await startFakeAws();
+    addOrders(aws);
+    const app = await openShop(aws, '/service/shop/function/shop-prod-orders');
+    await app.waitForPage('/service/shop/function/shop-prod-orders');
+    await app.page.locator('.recharts-line-curve').waitFor();
+    const plot = await app.page.locator('.recharts-cartesian-grid').boundingBox();
+    if (!plot) throw new Error('No plot drawn');
+    await dragAcrossChart(app.page, 0.5, 0.7, { release: false });
+    const during = await app.page.evaluate(() => {
+      const focused = document.activeElement;
+      return { selected: String(window.getSelection()), outline: focused ? getComputedStyle(focused).outlineStyle : 'none' };
+    });
+    await app.page.mouse.up();
+    expect(during).toEqual({ selected: '', outline: 'none' });
   });
 
   it('sends no metric request while the metrics panel is collapsed, and shows the metadata', async () => {

@@ -279,10 +279,14 @@ describe('MetricsChart zoom', () => {
   it.each([
     ['a preset chosen while zoomed in clears the zoom', () => presetDateRange('PT24H'), false],
     ['a renewed custom range keeps it', () => customDateRange(dayjs.unix(bucket(20)), dayjs.unix(bucket(30))), true],
+    // Its axes would still clip to the old stretch and hide the rows of the new one.
+    ['another custom range, chosen in the picker, clears it', () => customDateRange(dayjs.unix(bucket(40)), dayjs.unix(bucket(60))), false],
   ])('%s', async (_name, nextRange, stillZoomed) => {
     const chart = await zoomed();
+    const before = chart.actions.length;
     chart.rerender({ dateRange: nextRange() });
     expect(zoomOutButton() !== null).toBe(stillZoomed);
+    expect(chart.actions.slice(before)).toEqual([]);
   });
 });
 
@@ -332,6 +336,16 @@ describe('MetricsChart legend', () => {
     renderChart();
     const names = Array.from(document.querySelectorAll('.recharts-legend-item-text')).map((item) => item.textContent);
     expect(names).toEqual(['Invocations', 'Errors', 'Duration (p95)']);
+  });
+});
+
+describe('MetricsChart tooltip', () => {
+  it("lists the hovered bucket's values in the order of the series, with the area's unit", async () => {
+    renderChart();
+    fireEvent.mouseMove(wrapper(), { clientX: xOf(sixHourRows(), bucket(20)), clientY: 100 });
+    await nextFrame();
+    const items = Array.from(document.querySelectorAll('.recharts-tooltip-item')).map((item) => item.textContent);
+    expect(items).toEqual(['Invocations : 42', 'Errors : 0', 'Duration (p95) : 250ms']);
   });
 });
 

@@ -21,7 +21,7 @@ import { resolveDateRange } from '../../state/dateRange';
 import { dayjs } from '../../state/dayjs';
 import { formatAxisTick, formatTimestamp } from '../../state/timeFormat';
 import { Loading } from '../frame/Loading';
-import { INITIAL_ZOOM, isSelecting, isZoomedIn, moveTo, pressAt, release, type ChartSeries, type ZoomState } from './chartModel';
+import { INITIAL_ZOOM, isSelecting, isZoomedIn, moveTo, pressAt, release, sameStretch, type ChartSeries, type ZoomState } from './chartModel';
 import { MetricsChartHeader } from './MetricsChartHeader';
 import cards from './cards.module.css';
 
@@ -64,15 +64,21 @@ export function MetricsChart({ loading, metrics, dateRange, name, charts, areMet
   const [zoom, setZoom] = useState<ZoomState>(INITIAL_ZOOM);
   const [visibility, setVisibility] = useState(() => initialVisibility(charts));
   const presetRange = useRef<DateRange | null>(null);
+  // The custom range that the zoom in force asked for; none while not zoomed in.
+  const zoomRange = useRef<DateRange | null>(null);
 
-  // A preset range, also the first one, is remembered and clears the zoom; a custom one changes neither.
+  // A preset range, also the first one, is remembered and clears the zoom. A custom range keeps it
+  // when it is the zoom's own (renewed by a refresh); another stretch (the range picker) clears it,
+  // or the axes would go on clipping to the old stretch.
   useEffect(() => {
-    if (dateRange.period === 'CUSTOM') return;
-    presetRange.current = dateRange;
+    if (dateRange.period !== 'CUSTOM') presetRange.current = dateRange;
+    else if (zoomRange.current === null || sameStretch(dateRange, zoomRange.current)) return;
+    zoomRange.current = null;
     setZoom(INITIAL_ZOOM);
   }, [dateRange]);
 
   const zoomOut = useCallback(() => {
+    zoomRange.current = null;
     setZoom(INITIAL_ZOOM);
     const preset = presetRange.current;
     if (preset === null) return;
@@ -97,6 +103,7 @@ export function MetricsChart({ loading, metrics, dateRange, name, charts, areMet
     const outcome = release(latest.current.zoom, latest.current.metrics, latest.current.charts);
     setZoom(outcome.zoom);
     if (outcome.dateRange === undefined) return;
+    zoomRange.current = outcome.dateRange;
     dispatch({ type: 'DATERANGE_CHANGED', dateRange: outcome.dateRange });
     dispatch({ type: 'PERIOD_CHANGED', period: 'CUSTOM' });
   }, [dispatch]);
@@ -160,6 +167,8 @@ export function MetricsChart({ loading, metrics, dateRange, name, charts, areMet
               <YAxis yAxisId="left" domain={[zoom.bottomLeft, zoom.topLeft]} {...BARE_AXIS} />
               <YAxis yAxisId="right" orientation="right" unit="ms" domain={[zoom.bottomRight, zoom.topRight]} {...BARE_AXIS} />
               <Tooltip
+                // In the order of the series, as the legend lists them, not by name.
+                itemSorter={(item) => charts.findIndex((series) => series.key === item.dataKey)}
                 labelFormatter={(seconds) => formatTimestamp(dayjs.unix(Number(seconds)), settings)}
                 contentStyle={{ opacity: selecting ? 0.3 : 1 }}
               />

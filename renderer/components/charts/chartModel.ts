@@ -62,6 +62,11 @@ export function isSelecting(zoom: ZoomState): boolean {
   return zoom.refAreaLeft !== '' && zoom.refAreaRight !== '';
 }
 
+/** Whether two ranges cover the same instants; a renewed custom range does, whatever its statistic period. */
+export function sameStretch(a: Pick<DateRange, 'start' | 'end'>, b: Pick<DateRange, 'start' | 'end'>): boolean {
+  return a.start.valueOf() === b.start.valueOf() && a.end.valueOf() === b.end.valueOf();
+}
+
 /**
  * The ends of a value axis over the rows from `from` to `to` (both included): from 0 (or the
  * smallest value below 0) to the largest value plus `offset`. The values are those of the first
