@@ -251,6 +251,23 @@ describe('page header layout', () => {
     }
   });
 
+  it.each([
+    ['a preset', 'PT30M'],
+    ['a custom range', 'CUSTOM'],
+  ])('joins the custom-range button to the period buttons without a left border, hovered or not, with %s', async (_label, period) => {
+    const app = await openService('shop', { period });
+    const button = app.page.getByRole('button', { name: 'Custom range' });
+    const leftEdge = () =>
+      button.evaluate((node) => {
+        const style = getComputedStyle(node);
+        return [style.borderLeftWidth, style.borderTopLeftRadius, style.borderBottomLeftRadius];
+      });
+    expect(await leftEdge()).toEqual(['0px', '0px', '0px']);
+    await button.hover();
+    await expect.poll(() => app.page.getByRole('tooltip').textContent()).toBe('Custom range');
+    expect(await leftEdge()).toEqual(['0px', '0px', '0px']);
+  });
+
   it('moves the toolbar under the title, nothing cut off, when a wide side menu leaves no room beside it', async () => {
     const app = await openService('shop', { siderWidth: 650 }, { viewport: { width: 1000, height: 800 } });
     const { outer, title, toolbar, settings, field } = await boxes(app);
