@@ -2,7 +2,7 @@ import { cleanup, configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { presetDateRange } from '../../state/dateRange';
 import { dayjs } from '../../state/dayjs';
-import type { FunctionEntry } from '../../state/model';
+import type { FunctionEntry, Service } from '../../state/model';
 import { putMetricData } from '../../../test/fake-aws/services/cloudwatch';
 import { addFunction } from '../../../test/fake-aws/services/lambda';
 import { addLogGroup } from '../../../test/fake-aws/services/logs';
@@ -97,9 +97,16 @@ describe('FunctionPage', () => {
     await waitFor(() => expect(searchedLogGroups(aws)).toEqual([`/aws/lambda/${ORDERS.name}`]));
   });
 
-  it('opens the functions group of the side menu', () => {
+  it.each([
+    ['opens the functions group of the side menu once for the same entry', (shop: Service) => shop.resources, 1],
+    // The user may have closed the group since; a rediscovery hands over new records.
+    ['opens it again when a rediscovery replaced the entry', () => ({ functions: [{ ...ORDERS }] }), 2],
+  ])('%s', (_name, nextResources, opened) => {
     const page = renderPage();
-    expect(page.actions.filter((action) => action.type === 'SIDER_OPEN_KEYS_OPEN')).toEqual([{ type: 'SIDER_OPEN_KEYS_OPEN', openKey: 'functions' }]);
+    const shop = { ...page.shop, resources: nextResources(page.shop) };
+    page.rerender({ services: { shop } });
+    const opens = page.actions.filter((action) => action.type === 'SIDER_OPEN_KEYS_OPEN');
+    expect(opens).toEqual(Array(opened).fill({ type: 'SIDER_OPEN_KEYS_OPEN', openKey: 'functions' }));
   });
 
   it('sends the user to the overview when the service lacks the function, drawing nothing', async () => {
