@@ -280,6 +280,33 @@ describe('page header layout', () => {
   });
 });
 
+describe('page header on a crowded page', () => {
+  it('keeps a toolbar moved under the title inside the header, above the first card of a function page', async () => {
+    const aws = await startFakeAws();
+    addFunction(aws.region.scope, { FunctionName: LONG_NAME });
+    const shop = service('shop', { resources: { functions: [{ name: LONG_NAME, displayName: LONG_NAME }] } });
+    const path = `/service/shop/function/${LONG_NAME}`;
+    const app = await harness.openApp({
+      awsEndpoint: aws.endpoint,
+      awsFiles: { credentials: aws.credentialsFile(BROWSER_PROFILE) },
+      storedState: storedState({ lastLocation: path, services: { shop } }),
+      viewport: { width: 640, height: 480 },
+    });
+    await app.waitForPage(path);
+    const header = app.page.locator('header').filter({ has: app.page.getByRole('radio', { name: '5m' }) });
+    const card = app.page.locator('.ant-card').first();
+    await card.waitFor();
+    const [outer, toolbar, first] = await Promise.all([
+      header.boundingBox(),
+      header.getByRole('radiogroup', { name: 'Period' }).boundingBox(),
+      card.boundingBox(),
+    ]);
+    if (!outer || !toolbar || !first) throw new Error('The page is not laid out');
+    expect(toolbar.y + toolbar.height).toBeLessThanOrEqual(outer.y + outer.height);
+    expect(outer.y + outer.height).toBeLessThanOrEqual(first.y);
+  });
+});
+
 describe('page header screenshots at the smallest window', () => {
   it.each(['light', 'dark'] as const)('%s mode, on a function page with a long name and automatic refresh on', async (visualMode) => {
     const aws = await startFakeAws();
