@@ -173,6 +173,30 @@ describe('the log group page', () => {
     await app.screenshot('logs-desc-load-more');
   });
 
+  it('shows every batch again after a visit to the overview, newest first', async () => {
+    const aws = await startFakeAws();
+    const t0 = base();
+    putLogEvents(aws.region.scope, 'busy', 'stream', Array.from({ length: 150 }, (_, i) => ({ timestamp: t0 + i * 10, message: `event ${i}` })));
+    const app = await openLogGroup(aws, 'busy', { settings: { logsSortOrder: 'desc' } });
+    const scroller = app.page.locator('[data-testid="virtuoso-scroller"]');
+    /** The message of the row at the list's top or end, once the list has drawn it there. */
+    const edgeRow = async (edge: 'top' | 'end') => {
+      await scroller.evaluate((element, to) => element.scrollTo({ top: to === 'top' ? 0 : element.scrollHeight }), edge);
+      const rows = await rowTexts(app.page);
+      return edge === 'top' ? rows[0] : rows.at(-1);
+    };
+    await expect.poll(() => edgeRow('end')).toBe('event 0');
+    await app.page.getByRole('button', { name: 'Load more' }).click();
+    await expect.poll(() => edgeRow('top')).toBe('event 149');
+
+    await app.page.getByRole('menuitem', { name: 'Overview' }).click();
+    await app.waitForPage('/service/shop');
+    await app.page.getByRole('menuitem', { name: 'busy' }).click();
+    await app.waitForPage(pagePath('busy'));
+    await expect.poll(() => edgeRow('top')).toBe('event 149');
+    await expect.poll(() => edgeRow('end')).toBe('event 0');
+  });
+
   it('shows the empty state of a quiet log group at a small window, light and dark', async () => {
     const aws = await startFakeAws();
     const longName = `/aws/lambda/${'a-very-long-function-name-'.repeat(4)}end`;
