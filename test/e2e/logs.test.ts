@@ -173,6 +173,26 @@ describe('the log group page', () => {
     await app.screenshot('logs-desc-load-more');
   });
 
+  it('opens the results of a new search at their first line, oldest first', async () => {
+    const aws = await startFakeAws();
+    const t0 = base();
+    const message = (i: number) => `${i % 2 === 0 ? 'even' : 'odd'} ${i}`;
+    putLogEvents(aws.region.scope, 'busy', 'stream', Array.from({ length: 300 }, (_, i) => ({ timestamp: t0 + i * 10, message: message(i) })));
+    const app = await openLogGroup(aws, 'busy');
+    const scroller = app.page.locator('[data-testid="virtuoso-scroller"]');
+    const toEnd = () => scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(() => rowTexts(app.page).then((rows) => rows[0])).toBe('even 0');
+    await toEnd();
+    await app.page.getByRole('button', { name: 'Load more' }).click();
+    await expect.poll(async () => (await toEnd(), (await rowTexts(app.page)).at(-1))).toBe('odd 199');
+
+    const box = app.page.getByRole('combobox', { name: 'Search' });
+    await box.fill('even');
+    await box.press('Enter');
+    await expect.poll(() => rowTexts(app.page).then((rows) => rows[0])).toBe('even 0');
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(0);
+  });
+
   it('shows every batch again after a visit to the overview, newest first', async () => {
     const aws = await startFakeAws();
     const t0 = base();
