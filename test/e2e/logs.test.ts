@@ -191,6 +191,17 @@ describe('the log group page', () => {
     await box.press('Enter');
     await expect.poll(() => rowTexts(app.page).then((rows) => rows[0])).toBe('even 0');
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(0);
+
+    // A renewed range of the same search keeps the place, so following the newest lines goes on.
+    await expect.poll(async () => (await toEnd(), (await rowTexts(app.page)).at(-1))).toBe('even 198');
+    const sent = aws.requestsOf('logs', 'FilterLogEvents').length;
+    await app.page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await expect.poll(() => aws.requestsOf('logs', 'FilterLogEvents').length).toBeGreaterThan(sent);
+    await expect.poll(() => app.page.locator('[class*="loading"]:not([class*="hidden"])').count()).toBe(0);
+    // Past the frame in which the list would be sent elsewhere.
+    await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 300)))));
+    const rows = await rowTexts(app.page);
+    expect([rows[0] === 'even 0', rows.at(-1)]).toEqual([false, 'even 198']);
   });
 
   it('shows every batch again after a visit to the overview, newest first', async () => {

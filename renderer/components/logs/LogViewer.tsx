@@ -107,7 +107,13 @@ export function LogViewer({ service, logGroupName, dateRange, title, searchHisto
   const scroll = useBatchScroll(
     list,
     query.isSuccess && !query.isPlaceholderData && data
-      ? { sortOrder, fetchedAt: query.dataUpdatedAt, pageCount: data.pages.length, firstPageLines: data.pages[0]?.lines.length ?? 0, totalLines: lines.length }
+      ? {
+          search: JSON.stringify([logGroupName, searchQuery, sortOrder]),
+          sortOrder,
+          fetchedAt: query.dataUpdatedAt,
+          firstPageLines: data.pages[0]?.lines.length ?? 0,
+          totalLines: lines.length,
+        }
       : undefined,
   );
 
