@@ -173,6 +173,61 @@ describe('the log group page', () => {
     await app.screenshot('logs-desc-load-more');
   });
 
+  it('opens the results of a new search at their first line, oldest first', async () => {
+    const aws = await startFakeAws();
+    const t0 = base();
+    const message = (i: number) => `${i % 2 === 0 ? 'even' : 'odd'} ${i}`;
+    putLogEvents(aws.region.scope, 'busy', 'stream', Array.from({ length: 300 }, (_, i) => ({ timestamp: t0 + i * 10, message: message(i) })));
+    const app = await openLogGroup(aws, 'busy');
+    const scroller = app.page.locator('[data-testid="virtuoso-scroller"]');
+    const toEnd = () => scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(() => rowTexts(app.page).then((rows) => rows[0])).toBe('even 0');
+    await toEnd();
+    await app.page.getByRole('button', { name: 'Load more' }).click();
+    await expect.poll(async () => (await toEnd(), (await rowTexts(app.page)).at(-1))).toBe('odd 199');
+
+    const box = app.page.getByRole('combobox', { name: 'Search' });
+    await box.fill('even');
+    await box.press('Enter');
+    await expect.poll(() => rowTexts(app.page).then((rows) => rows[0])).toBe('even 0');
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(0);
+
+    // A renewed range of the same search keeps the place, so following the newest lines goes on.
+    await expect.poll(async () => (await toEnd(), (await rowTexts(app.page)).at(-1))).toBe('even 198');
+    const sent = aws.requestsOf('logs', 'FilterLogEvents').length;
+    await app.page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await expect.poll(() => aws.requestsOf('logs', 'FilterLogEvents').length).toBeGreaterThan(sent);
+    await expect.poll(() => app.page.locator('[class*="loading"]:not([class*="hidden"])').count()).toBe(0);
+    // Past the frame in which the list would be sent elsewhere.
+    await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 300)))));
+    const rows = await rowTexts(app.page);
+    expect([rows[0] === 'even 0', rows.at(-1)]).toEqual([false, 'even 198']);
+  });
+
+  it('shows every batch again after a visit to the overview, newest first', async () => {
+    const aws = await startFakeAws();
+    const t0 = base();
+    putLogEvents(aws.region.scope, 'busy', 'stream', Array.from({ length: 150 }, (_, i) => ({ timestamp: t0 + i * 10, message: `event ${i}` })));
+    const app = await openLogGroup(aws, 'busy', { settings: { logsSortOrder: 'desc' } });
+    const scroller = app.page.locator('[data-testid="virtuoso-scroller"]');
+    /** The message of the row at the list's top or end, once the list has drawn it there. */
+    const edgeRow = async (edge: 'top' | 'end') => {
+      await scroller.evaluate((element, to) => element.scrollTo({ top: to === 'top' ? 0 : element.scrollHeight }), edge);
+      const rows = await rowTexts(app.page);
+      return edge === 'top' ? rows[0] : rows.at(-1);
+    };
+    await expect.poll(() => edgeRow('end')).toBe('event 0');
+    await app.page.getByRole('button', { name: 'Load more' }).click();
+    await expect.poll(() => edgeRow('top')).toBe('event 149');
+
+    await app.page.getByRole('menuitem', { name: 'Overview' }).click();
+    await app.waitForPage('/service/shop');
+    await app.page.getByRole('menuitem', { name: 'busy' }).click();
+    await app.waitForPage(pagePath('busy'));
+    await expect.poll(() => edgeRow('top')).toBe('event 149');
+    await expect.poll(() => edgeRow('end')).toBe('event 0');
+  });
+
   it('shows the empty state of a quiet log group at a small window, light and dark', async () => {
     const aws = await startFakeAws();
     const longName = `/aws/lambda/${'a-very-long-function-name-'.repeat(4)}end`;

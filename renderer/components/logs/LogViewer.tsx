@@ -106,10 +106,15 @@ export function LogViewer({ service, logGroupName, dateRange, title, searchHisto
 
   const scroll = useBatchScroll(
     list,
-    sortOrder === 'desc' && query.isSuccess && !query.isPlaceholderData,
-    query.dataUpdatedAt,
-    data?.pages[0]?.lines.length,
-    lines.length,
+    query.isSuccess && !query.isPlaceholderData && data
+      ? {
+          search: JSON.stringify([logGroupName, searchQuery, sortOrder]),
+          sortOrder,
+          fetchedAt: query.dataUpdatedAt,
+          firstPageLines: data.pages[0]?.lines.length ?? 0,
+          totalLines: lines.length,
+        }
+      : undefined,
   );
 
   const submit = (text: string) => {
