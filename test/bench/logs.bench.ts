@@ -3,7 +3,8 @@
 //   p95 frame time, goal at most 16 ms;
 // - drawing a row that holds a 1 MB line with marks, goal under 100 ms;
 // - the log group page under 50 ms per AWS request: from the click in the side menu to the first
-//   batch drawn, against the batch's sequential requests x 50 ms, goal within 1.2 x.
+//   batch drawn, against the batch's sequential requests x 50 ms, goal within 1.2 x; timed in the
+//   page, from the click event to the first frame holding the batch's rows.
 // Frames are not held to the display's rate, so a frame's time is the work it took.
 // LOGS_BENCH=row, route or scroll runs one of the three.
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -185,17 +186,27 @@ async function benchRouteChange(browser: Browser, server: StaticServer): Promise
     const breakdowns: string[] = [];
     for (const to of targets) {
       aws.fake.requests.length = 0;
-      const clickedAt = Date.now();
-      const started = performance.now();
+      // Timed in the page: from the click event in the side menu to the first frame that holds the
+      // group's rows, checked once a frame (the frame drawn next shows them).
+      await page.evaluate((name) => {
+        const win = window as unknown as { routeTiming?: Promise<{ clickedAt: number; drawnAt: number }> };
+        win.routeTiming = new Promise((resolve) => {
+          let clicked: number | undefined;
+          document.addEventListener('click', () => (clicked = performance.now()), { capture: true, once: true });
+          const drawn = () =>
+            Array.from(document.querySelectorAll('[data-testid="virtuoso-item-list"] > div')).some((row) => row.textContent?.includes(`${name} group line`));
+          const check = () => {
+            if (clicked !== undefined && drawn()) resolve({ clickedAt: performance.timeOrigin + clicked, drawnAt: performance.timeOrigin + performance.now() });
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        });
+      }, to);
       await page.locator('.ant-layout-sider .ant-menu-item').filter({ hasText: new RegExp(`^${to}$`) }).click();
-      await page.waitForFunction(
-        (name) => Array.from(document.querySelectorAll('[data-testid="virtuoso-item-list"] > div')).some((row) => row.textContent?.includes(`${name} group line`)),
-        to,
-      );
-      const elapsed = performance.now() - started;
+      const { clickedAt, drawnAt } = await page.evaluate(() => (window as unknown as { routeTiming: Promise<{ clickedAt: number; drawnAt: number }> }).routeTiming);
+      const elapsed = drawnAt - clickedAt;
       const requests = aws.fake.requests.filter((r) => r.operation === 'FilterLogEvents' && (r.input as { logGroupName?: string }).logGroupName === to).length;
       results.push({ elapsed, requests });
-      const drawnAt = clickedAt + elapsed;
       const own = aws.fake.requests.filter((r) => r.operation === 'FilterLogEvents');
       const gaps = own.map((r, i) => (i === 0 ? r.start - clickedAt : r.start - (own[i - 1]?.end ?? r.start)));
       breakdowns.push(`to 1st request ${gaps[0]?.toFixed(0)} ms, between requests ${gaps.slice(1).map((g) => g.toFixed(0)).join('/')} ms, in requests ${own.map((r) => (r.end - r.start).toFixed(0)).join('/')} ms, after last ${(drawnAt - (own.at(-1)?.end ?? drawnAt)).toFixed(0)} ms`);
