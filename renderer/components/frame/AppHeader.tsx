@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import Link from 'next/link';
 import { Layout, Menu, type MenuProps } from 'antd';
 import { AppstoreOutlined } from '@ant-design/icons';
@@ -17,8 +17,32 @@ export const SERVICES_KEY = 'services';
 
 const noSubscription = () => () => {};
 
+interface HeaderEntry {
+  name: string;
+  href: string;
+}
+
+interface HeaderBarProps {
+  entries: readonly HeaderEntry[];
+  serviceID: string | null;
+}
+
+function sameBar(a: HeaderBarProps, b: HeaderBarProps): boolean {
+  return (
+    a.serviceID === b.serviceID &&
+    a.entries.length === b.entries.length &&
+    a.entries.every((entry, i) => entry.name === b.entries[i]?.name && entry.href === b.entries[i]?.href)
+  );
+}
+
 /** The header bar: the services list, then every service in the map's order. */
 export function AppHeader({ services, serviceID }: AppHeaderProps) {
+  // The map keeps its identity while its services change: the bar compares what it shows.
+  const entries = Object.entries(services).map(([name, service]) => ({ name, href: service.lastLocation?.as ?? serviceOverviewPath(name) }));
+  return <HeaderBar entries={entries} serviceID={serviceID ?? null} />;
+}
+
+const HeaderBar = memo(function HeaderBar({ entries, serviceID }: HeaderBarProps) {
   // The export is rendered without a platform; the inset comes with hydration.
   const macOS = useSyncExternalStore(noSubscription, isMacOS, () => false);
   const items: MenuProps['items'] = [
@@ -30,10 +54,7 @@ export function AppHeader({ services, serviceID }: AppHeaderProps) {
         </Link>
       ),
     },
-    ...Object.entries(services).map(([name, service]) => ({
-      key: name,
-      label: <Link href={service.lastLocation?.as ?? serviceOverviewPath(name)}>{name}</Link>,
-    })),
+    ...entries.map(({ name, href }) => ({ key: name, label: <Link href={href}>{name}</Link> })),
   ];
   const menuClass = macOS ? `${styles.menu} ${styles.macOS}` : styles.menu;
   return (
@@ -48,4 +69,4 @@ export function AppHeader({ services, serviceID }: AppHeaderProps) {
       />
     </Layout.Header>
   );
-}
+}, sameBar);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Link from 'next/link';
 import { Layout, Menu, Tag, Tooltip, type MenuProps } from 'antd';
 import { HomeOutlined } from '@ant-design/icons';
@@ -79,8 +79,12 @@ function useKeptScroll(serviceID: string) {
   return { ref: scroller, onScroll };
 }
 
-/** The navigation of one service: overview, APIs with their endpoints, functions and log groups. */
-export function SiderMenu({ serviceID, resources, resourceID, isCollapsed, width, openKeys }: SiderMenuProps) {
+/**
+ * The navigation of one service: overview, APIs with their endpoints, functions and log groups.
+ * Drawn again only when one of its props changes: a new state for anything else (the path
+ * recorded, a search, a date range) leaves the menu as it is.
+ */
+export const SiderMenu = memo(function SiderMenu({ serviceID, resources, resourceID, isCollapsed, width, openKeys }: SiderMenuProps) {
   const dispatch = useDispatchContext();
   const look = useThemeLook();
   const keptScroll = useKeptScroll(serviceID);
@@ -92,6 +96,9 @@ export function SiderMenu({ serviceID, resources, resourceID, isCollapsed, width
     setPopupsCollapsed(isCollapsed);
     setPopupOpenKeys([]);
   }
+
+  // `resources` is replaced whole when it changes, never changed where it stands.
+  const items = useMemo(() => buildSiderEntries(serviceID, resources).map(toMenuItem), [serviceID, resources]);
 
   const onOpenChange = (keys: string[]) => {
     if (isCollapsed) setPopupOpenKeys(keys);
@@ -113,7 +120,7 @@ export function SiderMenu({ serviceID, resources, resourceID, isCollapsed, width
         <Menu
           mode="inline"
           theme={look}
-          items={buildSiderEntries(serviceID, resources).map(toMenuItem)}
+          items={items}
           selectedKeys={selectedSiderKeys(resourceID)}
           openKeys={isCollapsed ? popupOpenKeys : openKeys}
           onOpenChange={onOpenChange}
@@ -121,4 +128,4 @@ export function SiderMenu({ serviceID, resources, resourceID, isCollapsed, width
       </div>
     </Layout.Sider>
   );
-}
+});
