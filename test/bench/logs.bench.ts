@@ -199,17 +199,30 @@ async function benchRouteChange(browser: Browser, server: StaticServer): Promise
             if (clicked !== undefined && drawn()) resolve({ clickedAt: performance.timeOrigin + clicked, drawnAt: performance.timeOrigin + performance.now() });
             else requestAnimationFrame(check);
           };
+          performance.clearResourceTimings();
           requestAnimationFrame(check);
         });
       }, to);
       await page.locator('.ant-layout-sider .ant-menu-item').filter({ hasText: new RegExp(`^${to}$`) }).click();
       const { clickedAt, drawnAt } = await page.evaluate(() => (window as unknown as { routeTiming: Promise<{ clickedAt: number; drawnAt: number }> }).routeTiming);
       const elapsed = drawnAt - clickedAt;
+      // The page's own view of its AWS calls: from the fetch's start to its answer's end, which
+      // includes the harness's hop to the fake endpoint (the fake's own figures leave it out).
+      const fetches = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('amazonaws.com'))
+          .map((entry) => ({ start: performance.timeOrigin + entry.startTime, end: performance.timeOrigin + (entry as PerformanceResourceTiming).responseEnd })),
+      );
       const requests = aws.fake.requests.filter((r) => r.operation === 'FilterLogEvents' && (r.input as { logGroupName?: string }).logGroupName === to).length;
       results.push({ elapsed, requests });
       const own = aws.fake.requests.filter((r) => r.operation === 'FilterLogEvents');
       const gaps = own.map((r, i) => (i === 0 ? r.start - clickedAt : r.start - (own[i - 1]?.end ?? r.start)));
-      breakdowns.push(`to 1st request ${gaps[0]?.toFixed(0)} ms, between requests ${gaps.slice(1).map((g) => g.toFixed(0)).join('/')} ms, in requests ${own.map((r) => (r.end - r.start).toFixed(0)).join('/')} ms, after last ${(drawnAt - (own.at(-1)?.end ?? drawnAt)).toFixed(0)} ms`);
+      const pageGaps = fetches.map((f, i) => (i === 0 ? f.start - clickedAt : f.start - (fetches[i - 1]?.end ?? f.start)));
+      breakdowns.push(
+        `page: to 1st fetch ${pageGaps[0]?.toFixed(0)} ms, between fetches ${pageGaps.slice(1).map((g) => g.toFixed(0)).join('/')} ms, in fetches ${fetches.map((f) => (f.end - f.start).toFixed(0)).join('/')} ms, after last ${(drawnAt - (fetches.at(-1)?.end ?? drawnAt)).toFixed(0)} ms`,
+      );
+      breakdowns.push(`  endpoint: to 1st request ${gaps[0]?.toFixed(0)} ms, between requests ${gaps.slice(1).map((g) => g.toFixed(0)).join('/')} ms, in requests ${own.map((r) => (r.end - r.start).toFixed(0)).join('/')} ms, after last ${(drawnAt - (own.at(-1)?.end ?? drawnAt)).toFixed(0)} ms`);
     }
     const ratios = results.map(({ elapsed, requests }) => elapsed / (requests * LATENCY_MS));
     const median = percentile(ratios, 50);
