@@ -4,17 +4,15 @@
 // longer of one GetMetricData and the first batch's sequential FilterLogEvents requests, plus the
 // page's own drawing, measured on the same navigation without latency. Goal: within 1.2 x.
 import type { Browser, Page } from 'playwright-core';
-import { installBridge } from '../e2e/bridge';
 import { launchChromium } from '../e2e/chromium';
 import { EXPORT_DIR } from '../e2e/harness';
-import { createMainSide } from '../e2e/mainSide';
-import { routeAwsTo } from '../e2e/awsRoute';
 import { startStaticServer, type StaticServer } from '../e2e/staticServer';
 import { service, storedState } from '../e2e/storedState';
 import { putMetricData } from '../fake-aws/services/cloudwatch';
 import { addFunction } from '../fake-aws/services/lambda';
 import { addLogGroup, putLogEvents } from '../fake-aws/services/logs';
 import type { RequestRecord } from '../fake-aws/types';
+import { median, openBenchApp } from './benchApp';
 import { BROWSER_AWS, BROWSER_PROFILE, startTestAws, type TestAws } from '../support/fakeAws';
 
 const RUNS = 7;
@@ -107,34 +105,26 @@ interface Run {
 async function onePass(browser: Browser, server: StaticServer, latencyMs: number): Promise<Run> {
   const fake = await startTestAws(BROWSER_AWS);
   const credentials = describeShop(fake);
-  const main = createMainSide({
-    awsFiles: { credentials },
-    storedState: storedState({ lastLocation: '/service/shop', services: { shop }, siderOpenKeys: ['functions'] }),
-  });
-  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
   try {
-    const page = await context.newPage();
-    await installBridge(page, main);
-    await routeAwsTo(page, fake.endpoint);
-    await page.goto(`${server.url}/`);
-    await page.waitForURL((url) => url.pathname === '/service/shop');
-    await page.getByRole('status', { name: 'Starting' }).waitFor({ state: 'detached' });
-    await quiet(fake);
-    fake.requests.length = 0;
-    if (latencyMs > 0) for (const id of ['cloudwatch', 'logs', 'lambda'] as const) fake.faults.set(id, '*', { latencyMs });
-    const ms = await navigateAndTime(page);
-    const marks = (await page.evaluate('window.__ostrelanBenchMarks')) as Marks;
-    return { ms, marks, requests: [...fake.requests] };
+    const app = await openBenchApp(browser, server, {
+      awsEndpoint: fake.endpoint,
+      pathname: '/service/shop',
+      main: { awsFiles: { credentials }, storedState: storedState({ lastLocation: '/service/shop', services: { shop }, siderOpenKeys: ['functions'] }) },
+    });
+    try {
+      const { page } = app;
+      await quiet(fake);
+      fake.requests.length = 0;
+      if (latencyMs > 0) for (const id of ['cloudwatch', 'logs', 'lambda'] as const) fake.faults.set(id, '*', { latencyMs });
+      const ms = await navigateAndTime(page);
+      const marks = (await page.evaluate('window.__ostrelanBenchMarks')) as Marks;
+      return { ms, marks, requests: [...fake.requests] };
+    } finally {
+      await app.close();
+    }
   } finally {
-    await context.close();
-    main.dispose();
     await fake.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 const answerMs = (request: RequestRecord) => request.end - request.start;

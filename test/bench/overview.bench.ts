@@ -4,15 +4,13 @@
 // queries run side by side). Goal: within 1.2 x.
 import type { Browser } from 'playwright-core';
 import type { ApiGateway, EndpointEntry, FunctionEntry } from '../../renderer/state/model';
-import { installBridge } from '../e2e/bridge';
 import { launchChromium } from '../e2e/chromium';
-import { routeAwsTo } from '../e2e/awsRoute';
 import { EXPORT_DIR } from '../e2e/harness';
-import { createMainSide } from '../e2e/mainSide';
 import { putApiLoad, putEndpointLoad, putFunctionLoad } from '../e2e/overview/world';
 import { startStaticServer, type StaticServer } from '../e2e/staticServer';
 import { service, storedState } from '../e2e/storedState';
 import { BROWSER_AWS, BROWSER_PROFILE, startTestAws, type TestAws } from '../support/fakeAws';
+import { median, openBenchApp } from './benchApp';
 
 const RUNS = 7;
 const LATENCY_MS = 50;
@@ -102,32 +100,20 @@ async function timeOverview(browser: Browser, server: StaticServer, fake: TestAw
   const { credentials, big } = bigService(fake);
   fake.faults.clear();
   if (latencyMs > 0) fake.faults.set('cloudwatch', '*', { latencyMs });
-  const main = createMainSide({
-    awsFiles: { credentials },
-    storedState: storedState({ lastLocation: '/setup/service/list', services: { big } }),
+  const app = await openBenchApp(browser, server, {
+    awsEndpoint: fake.endpoint,
+    pathname: '/setup/service/list',
+    main: { awsFiles: { credentials }, storedState: storedState({ lastLocation: '/setup/service/list', services: { big } }) },
   });
-  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
   try {
-    const page = await context.newPage();
-    await installBridge(page, main);
-    await routeAwsTo(page, fake.endpoint);
-    await page.goto(`${server.url}/`);
-    await page.waitForURL((url) => url.pathname === '/setup/service/list');
-    await page.getByRole('status', { name: 'Starting' }).waitFor({ state: 'detached' });
     fake.requests.length = 0;
-    const elapsed = (await page.evaluate(drawnAfterRouteChange(SECTIONS))) as Omit<Timing, 'requests'>;
+    const elapsed = (await app.page.evaluate(drawnAfterRouteChange(SECTIONS))) as Omit<Timing, 'requests'>;
     const requests = fake.requests.filter((r) => r.operation === 'GetMetricData').length;
     if (requests < SECTIONS) throw new Error(`Expected at least ${SECTIONS} metric requests, saw ${requests}`);
     return { ...elapsed, requests };
   } finally {
-    await context.close();
-    main.dispose();
+    await app.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 export async function run(): Promise<void> {
