@@ -25,15 +25,32 @@ export function startPageAws(): PageAws {
     Object.assign(aws, await startTestAws({ region: DEFAULT_REGION, services: [cloudwatch, lambda, logs] }));
     initCredentials(profilesWithKey(PAGE_PROFILE), async () => null);
   });
-  beforeEach(() => {
+  beforeEach(async () => {
+    aws.faults.clear();
+    // A request of the last test may still sit unread in a socket on a loaded machine: let the
+    // endpoint fall quiet first, so it is not taken for one of this test's.
+    await untilQuiet(aws);
     testStarted = Date.now();
     aws.requests.length = 0;
-    aws.faults.clear();
   });
   afterAll(async () => {
     await aws.close?.();
   });
   return aws;
+}
+
+/** Waits until the endpoint has answered nothing new for `quietMs` (at most `maxMs` in all). */
+async function untilQuiet(aws: PageAws, quietMs = 200, maxMs = 3_000): Promise<void> {
+  const started = Date.now();
+  let seen = aws.requests.length;
+  let since = started;
+  while (Date.now() - since < quietMs && Date.now() - started < maxMs) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    if (aws.requests.length !== seen) {
+      seen = aws.requests.length;
+      since = Date.now();
+    }
+  }
 }
 
 /**
