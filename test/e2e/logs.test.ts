@@ -228,6 +228,20 @@ describe('the log group page', () => {
     await expect.poll(() => edgeRow('end')).toBe('event 0');
   });
 
+  it('ends a collapsed line cut by its row with an ellipsis, and wraps it whole when expanded', async () => {
+    const aws = await startFakeAws();
+    const long = `REPORT ${'word '.repeat(80)}end`;
+    putLogEvents(aws.region.scope, 'wide', 'stream', [{ timestamp: base(), message: long }]);
+    const app = await openLogGroup(aws, 'wide', { viewport: { width: 1000, height: 800 } });
+    const message = app.page.locator('[data-testid="virtuoso-item-list"] [class*="message"]').first();
+    await message.waitFor();
+    const cut = () =>
+      message.evaluate((element) => ({ overflows: element.scrollWidth > element.clientWidth, ending: getComputedStyle(element).textOverflow }));
+    expect(await cut()).toEqual({ overflows: true, ending: 'ellipsis' });
+    await app.page.getByRole('button', { name: 'Expand log message', exact: true }).click();
+    await expect.poll(async () => (await cut()).overflows).toBe(false);
+  });
+
   it('shows the empty state of a quiet log group at a small window, light and dark', async () => {
     const aws = await startFakeAws();
     const longName = `/aws/lambda/${'a-very-long-function-name-'.repeat(4)}end`;

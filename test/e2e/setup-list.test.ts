@@ -108,6 +108,23 @@ describe('the services list', () => {
     await app.page.getByRole('link', { name: 'Add' }).click();
     await app.waitForPage('/setup/service/new');
   });
+
+  it('cuts a long name at the row with an ellipsis and shows it whole on hover', async () => {
+    const long = `billing-${'x'.repeat(56)}`;
+    const app = await harness.openApp({
+      awsFiles: { credentials: STATIC_KEYS },
+      storedState: storedState({ lastLocation: '/setup/service/list', services: { [long]: service(long) } }),
+      viewport: { width: 1000, height: 800 },
+    });
+    await app.waitForPage('/setup/service/list');
+    const name = app.page.locator('li[role="link"]').getByText(long, { exact: true });
+    const cut = await name.evaluate((element) => ({
+      overflows: element.scrollWidth > element.clientWidth,
+      ellipsis: getComputedStyle(element).textOverflow,
+      title: element.getAttribute('title'),
+    }));
+    expect(cut).toEqual({ overflows: true, ellipsis: 'ellipsis', title: long });
+  });
 });
 
 describe('in the dark theme', () => {

@@ -72,7 +72,9 @@ function ServiceRow({ name, onOpen, onDelete }: ServiceRowProps) {
   };
   return (
     <li className={styles.listItem} role="link" tabIndex={0} aria-label={name} onClick={onOpen} onKeyDown={onKeyDown}>
-      <span className={styles.name}>{name}</span>
+      <span className={styles.name} title={name}>
+        {name}
+      </span>
       <Space size="middle" className={styles.actions} onClick={stopHere}>
         <Tooltip title="Edit service's resources">
           <Link href={serviceEditPath(name)} aria-label={`Edit ${name}`}>
