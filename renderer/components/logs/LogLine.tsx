@@ -6,6 +6,7 @@ import '@fontsource/inconsolata/700.css';
 import type { Settings } from '../../state/model';
 import type { LogEntry } from '../../aws/logEntry';
 import { formatTimestamp } from '../../state/timeFormat';
+import { copyToClipboard } from '../shared/copyToClipboard';
 import { splitControls } from './logText';
 import type { MarkedStretch } from './marks';
 import { rowContent, type RowBody } from './rowContent';
@@ -112,16 +113,7 @@ export const LogLine = memo(function LogLine({ log, searchQuery, settings, isExp
 
   const content = useMemo(() => rowContent(log.message, { isExpanded: expanded, searchQuery }), [log.message, expanded, searchQuery]);
 
-  const copy = async () => {
-    // A window without a clipboard throws before the write starts: that is a failure too.
-    try {
-      await navigator.clipboard.writeText(log.message);
-    } catch {
-      void message.error(COPY_FAILED);
-      return;
-    }
-    void message.success(COPIED);
-  };
+  const copy = () => copyToClipboard(log.message, message, { copied: COPIED, failed: COPY_FAILED });
 
   const toggleLabel = expanded ? 'Collapse log message' : 'Expand log message';
   return (

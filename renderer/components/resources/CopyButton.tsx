@@ -1,5 +1,6 @@
 import { App, Button, Tooltip } from 'antd';
 import { CopyOutlined } from '@ant-design/icons';
+import { copyToClipboard } from '../shared/copyToClipboard';
 
 export interface CopyButtonProps {
   /** The text written to the clipboard. */
@@ -16,15 +17,7 @@ export interface CopyButtonProps {
  */
 export function CopyButton({ text, tooltip, what }: CopyButtonProps) {
   const { message } = App.useApp();
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(text);
-    } catch {
-      void message.error(`Unable to copy ${what} to clipboard`);
-      return;
-    }
-    void message.success(`Copied ${what} to clipboard`);
-  };
+  const copy = () => copyToClipboard(text, message, { copied: `Copied ${what} to clipboard`, failed: `Unable to copy ${what} to clipboard` });
   return (
     <Tooltip title={tooltip}>
       <Button type="link" size="small" icon={<CopyOutlined />} aria-label={tooltip} onClick={() => void copy()} style={{ color: 'inherit' }} />
