@@ -107,8 +107,3 @@ export function searchedLogGroups(aws: PageAws): string[] {
 export function operationsBesidesLogs(aws: PageAws): string[] {
   return ownOperations(aws).filter((operation) => !operation.startsWith('logs.'));
 }
-
-/** The texts of the error notifications on screen. */
-export function notices(): string[] {
-  return Array.from(document.querySelectorAll('.ant-notification-notice')).map((notice) => notice.textContent ?? '');
-}
