@@ -1,7 +1,7 @@
 import type { ApiGateway, FunctionEntry } from '../../state/model';
 import { endpointKey } from '../../aws/endpointKey';
 import { truncateName } from '../shared/text';
-import { endpointPagePath, functionPagePath } from './overviewPaths';
+import { endpointPagePath, functionPagePath } from '../../state/resourcePaths';
 
 /** One drawn series of an overview card. */
 export interface OverviewSeries {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import Link from 'next/link';
 import { useQuery } from '@tanstack/react-query';
 import { useDispatchContext } from '../../state/contexts';
-import { serviceOverviewPath } from '../../state/servicePaths';
+import { functionPagePath } from '../../state/resourcePaths';
 import type { Service } from '../../state/model';
 import { apiGatewayEndpointMetricsQuery } from '../../state/queries';
 import type { AppPageProps } from '../frame/pageProps';
@@ -34,7 +34,7 @@ export interface EndpointPageProps extends AppPageProps {
 function FunctionLogsTitle({ serviceID, lambdaName }: { serviceID: string; lambdaName: string }) {
   return (
     <>
-      Logs for <Link href={`${serviceOverviewPath(serviceID)}/function/${lambdaName}`}>{lambdaName}</Link> Lambda function
+      Logs for <Link href={functionPagePath(serviceID, lambdaName)}>{lambdaName}</Link> Lambda function
     </>
   );
 }

@@ -1,4 +1,5 @@
 import type { ServiceResources } from '../../state/model';
+import { apiPagePath, endpointPagePath, functionPagePath, logGroupPagePath } from '../../state/resourcePaths';
 import { serviceOverviewPath } from '../../state/servicePaths';
 import {
   FUNCTIONS_GROUP_KEY,
@@ -39,22 +40,20 @@ export type SiderEntry = SiderItem | SiderGroup;
  * is; endpoint paths and log group names are encoded as one URI component, since they hold slashes.
  */
 export function buildSiderEntries(serviceID: string, resources: ServiceResources): SiderEntry[] {
-  const base = serviceOverviewPath(serviceID);
   const apis = resources.apiGateways ?? [];
   const functions = resources.functions ?? [];
   const logGroups = resources.logGroups ?? [];
 
-  const entries: SiderEntry[] = [{ kind: 'item', key: OVERVIEW_KEY, text: 'Overview', href: base, icon: 'home' }];
+  const entries: SiderEntry[] = [{ kind: 'item', key: OVERVIEW_KEY, text: 'Overview', href: serviceOverviewPath(serviceID), icon: 'home' }];
 
   for (const api of apis) {
-    const apiBase = `${base}/api/${api.apiId}`;
-    entries.push({
+        entries.push({
       kind: 'group',
       key: apiGroupKey(api.apiId),
       label: apis.length === 1 ? 'API' : `API (${api.displayName})`,
       icon: 'api',
       children: [
-        { kind: 'item', key: apiOverviewKey(api.apiId), text: 'Access Logs', href: apiBase },
+        { kind: 'item', key: apiOverviewKey(api.apiId), text: 'Access Logs', href: apiPagePath(serviceID, api.apiId) },
         ...(api.endpoints ?? []).map((endpoint): SiderItem => {
           const methodPath = endpoint.method + endpoint.path;
           return {
@@ -63,7 +62,7 @@ export function buildSiderEntries(serviceID: string, resources: ServiceResources
             text: endpoint.path,
             method: endpoint.method,
             tooltip: `${endpoint.method} ${endpoint.path}`,
-            href: `${apiBase}/${encodeURIComponent(methodPath)}`,
+            href: endpointPagePath(serviceID, api.apiId, endpoint),
           };
         }),
       ],
@@ -81,7 +80,7 @@ export function buildSiderEntries(serviceID: string, resources: ServiceResources
         key: functionMenuKey(fn.name),
         text: fn.displayName,
         tooltip: fn.name,
-        href: `${base}/function/${fn.name}`,
+        href: functionPagePath(serviceID, fn.name),
       })),
     });
   }
@@ -97,7 +96,7 @@ export function buildSiderEntries(serviceID: string, resources: ServiceResources
         key: logGroupMenuKey(group.name),
         text: group.name,
         tooltip: group.name,
-        href: `${base}/loggroup/${encodeURIComponent(group.name)}`,
+        href: logGroupPagePath(serviceID, group.name),
       })),
     });
   }

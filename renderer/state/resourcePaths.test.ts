@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endpointPagePath, functionPagePath } from './overviewPaths';
+import { endpointPagePath, functionPagePath } from './resourcePaths';
 
 describe('legend paths', () => {
   it.each([
