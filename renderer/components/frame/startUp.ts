@@ -97,7 +97,8 @@ export async function startUp(hooks: StartUpHooks): Promise<string> {
   const bridge = getMainThread();
   let location = createInitialState().lastLocation.as;
 
-  await reportStoreStatus(bridge, reportStoreNotice);
+  // Told beside the reads below, not before them: start-up waits for nothing it does not need.
+  void reportStoreStatus(bridge, reportStoreNotice);
 
   const stored = await toResult(() => bridge.storeGetValue(STATE_KEY));
   if (!stored.ok) {
