@@ -49,7 +49,8 @@ describe('chart card styles', () => {
     expect(await computed(page, '.recharts-legend-item-text', ['font-size'])).toEqual({ 'font-size': '14px' });
     expect(await computed(page, '.recharts-legend-item', ['cursor'])).toEqual({ cursor: 'pointer' });
     expect(await computed(page, '.recharts-cartesian-axis', ['user-select'])).toEqual({ 'user-select': 'none' });
-    expect(await computed(page, '.ant-badge-count', ['background-color', 'color', 'opacity', 'top'])).toEqual({
+    // The badge fades in and takes the theme's colours through the kit's transitions.
+    await expect.poll(() => computed(page, '.ant-badge-count', ['background-color', 'color', 'opacity', 'top'])).toEqual({
       'background-color': badgeBackground,
       color: 'rgb(140, 140, 140)',
       opacity: badgeOpacity,
